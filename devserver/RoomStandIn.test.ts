@@ -12,7 +12,7 @@ import type { FbscommonBoolMsg } from '../src/network/messages/common';
 import type { VerifySmsloginPinReply } from '../src/network/messages/login';
 import { FbsmeetSuccess } from '../src/network/messages/meet';
 import { FbsuserOrderObjectBuilder, FbsuserOrderReplyWechatPay } from '../src/network/messages/order';
-import { RoomTestBed } from '../src/network/room/RoomTestBed';
+import { RoomTestBed } from '../src/testing/RoomTestBed';
 import { RoomState } from './room/RoomState';
 import { LOCAL_CODE, LOCAL_PHONE, seedLocalState } from './room/seedLocalState';
 

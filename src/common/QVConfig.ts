@@ -8,7 +8,7 @@ import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { AppConfig } from './AppConfig';
 import { appUpdateNeed } from './appVersionCheck';
 import { isHasCorrectlyInstalled } from './common_utils/formatting';
-import { LoginType, loginTypeFromValue } from './define/LoginType';
+import { isLoginType, LoginType } from './define/LoginType';
 import { PreferenceCipher } from './PreferenceCipher';
 import {
   DeviceKey,
@@ -423,11 +423,7 @@ export class QVConfig implements Controller {
   /** A stored value that names no sign-in kind reads as WeChat. */
   get loginType(): LoginType {
     const value = this.getDeviceInt() ?? DeviceKey.loginType.defaultValue;
-    try {
-      return loginTypeFromValue(value);
-    } catch {
-      return LoginType.WeChat;
-    }
+    return isLoginType(value) ? value : LoginType.WeChat;
   }
 
   get chatAPIKey(): string {

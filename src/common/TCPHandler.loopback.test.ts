@@ -3,7 +3,7 @@ import { FramedPeer, encodeFrame } from '../../devserver/FramedPeer';
 import { trustFixture } from '../../devserver/testing/tlsFixtures';
 import type { AssetsPort } from '../platform/Assets';
 import { NodeTlsSocket } from '../platform/node/NodeTlsSocket';
-import { heartbeatReplyFrame, roomServerInfoFrame, roomServerInfoPayload } from './netframe/goldenFrames';
+import { heartbeatReplyFrame, roomServerInfoFrame, roomServerInfoPayload } from '../testing/goldenFrames';
 import type { MemoryIOData } from './netframe/MemoryIOData';
 import { NetInfoType } from './netframe/NetInfoType';
 import type { NetLog } from './netframe/NetLog';

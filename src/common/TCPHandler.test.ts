@@ -13,7 +13,7 @@ import {
   heartbeatReplyFrame,
   roomServerInfoFrame,
   roomServerInfoPayload,
-} from './netframe/goldenFrames';
+} from '../testing/goldenFrames';
 import type { IOData } from './netframe/IOData';
 import { MemoryIOData } from './netframe/MemoryIOData';
 import { NetInfoType } from './netframe/NetInfoType';

@@ -30,7 +30,7 @@ import {
 } from './messages/relationship';
 import { FbssyncAllDataReplyObjectBuilder } from './messages/sync';
 import { ONLINE_DEBOUNCE_MS, ROOM_RETRY_MS } from './RoomHandler';
-import { RoomTestBed } from './room/RoomTestBed';
+import { RoomTestBed } from '../testing/RoomTestBed';
 
 const NOW = Date.UTC(2025, 6, 6, 6, 3, 9, 123);
 const TOKEN = 'session-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXyz';

@@ -30,7 +30,7 @@ import { FbsbreakUpObjectBuilder, FbsupdateAnniversaryDayObjectBuilder } from '.
 import { FbsfeedbackObjectBuilder, FbsreportUserObjectBuilder } from './messages/support';
 import type { ObjectBuilder } from './messages/wire';
 import { ROOM_REQUESTS } from './room/requestCatalogue';
-import { RoomTestBed } from './room/RoomTestBed';
+import { RoomTestBed } from '../testing/RoomTestBed';
 
 // The room session against the stand-ins over real TLS on loopback, in real time.
 

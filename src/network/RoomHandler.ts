@@ -3,7 +3,7 @@ import { showToast } from '../common/common_utils/showToast';
 import { ToastType, type ToastHost } from '../common/common_utils/ToastHost';
 import type { ClientLogLevel } from '../common/define/ClientLogLevel';
 import { enumFromPosition } from '../common/define/enumText';
-import { LoginType, loginTypeText } from '../common/define/LoginType';
+import { LoginType } from '../common/define/LoginType';
 import { Member } from '../common/define/Member';
 import { MemberType } from '../common/define/MemberType';
 import { User } from '../common/define/User';
@@ -21,7 +21,7 @@ import type { AssetsPort } from '../platform/Assets';
 import type { DeviceInfoPort } from '../platform/DeviceInfo';
 import type { Disposer } from '../platform/PlatformError';
 import type { TlsSocketPort } from '../platform/TlsSocket';
-import type { MeetNotifications } from '../service/MeetNotifications';
+import type { MeetNotifications } from './room/MeetNotifications';
 import { FbscommonStringObjectBuilder } from './messages/common';
 import {
   FbsclientLogObjectBuilder,
@@ -32,6 +32,7 @@ import {
 import type { FbscommonBool, FbscommonBoolMsg } from './messages/common';
 import { FbscommonBoolShort, type VerifySmsloginPinReply } from './messages/login';
 import { FbssyncAllDataObjectBuilder, FbssyncNewDayReply } from './messages/sync';
+import { loginTypeText } from './messages/enums';
 import { readPayload } from './messages/wire';
 import { AccountRequests, type AccountSession } from './room/AccountRequests';
 import { applyVersionList } from './room/applyVersionList';

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Fbsperson, FbspersonObjectBuilder, type FbspersonFields } from '../../network/messages/records';
-import { PayloadFormatError } from '../../network/messages/wire';
-import { Person } from './Person';
+import { Person, PersonTableError, type PersonTable } from './Person';
 
-const table = (fields: FbspersonFields): Fbsperson =>
-  new Fbsperson(new FbspersonObjectBuilder(fields).toBytes());
+const absent: PersonTable = {
+  nickname: null,
+  sex: 0,
+  sexualOrientation: 0,
+  privacyUpdateTime: 0,
+  birthday: 0,
+  contactType: 0,
+  contactInfo: null,
+  ootd: null,
+};
+const table = (fields: Partial<PersonTable>): PersonTable => ({ ...absent, ...fields });
 const required = { nickname: 'Ann', contactInfo: 'ann-wx' };
 
 describe('Person', () => {
@@ -22,8 +29,6 @@ describe('Person.fromFBS', () => {
     const person = Person.fromFBS(
       table({
         ...required,
-        idcard: 'x',
-        realname: 'y',
         sex: 1,
         sexualOrientation: 2,
         contactType: 3,
@@ -60,6 +65,6 @@ describe('Person.fromFBS', () => {
   });
 
   it.each([['nickname'], ['contactInfo']] as const)('fails without %s', (field) => {
-    expect(() => Person.fromFBS(table({ ...required, [field]: null }))).toThrow(PayloadFormatError);
+    expect(() => Person.fromFBS(table({ ...required, [field]: null }))).toThrow(PersonTableError);
   });
 });

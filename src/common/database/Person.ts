@@ -1,18 +1,24 @@
-import { PayloadFormatError } from '../../network/messages/wire';
-import type { Fbsperson } from '../../network/messages/records';
+/** The fields of the server's person table (`Fbsperson`) that the profile takes. */
+export interface PersonTable {
+  readonly nickname: string | null;
+  readonly sex: number;
+  readonly sexualOrientation: number;
+  /** Milliseconds since the epoch. */
+  readonly privacyUpdateTime: number;
+  /** Seconds since the epoch. */
+  readonly birthday: number;
+  readonly contactType: number;
+  readonly contactInfo: string | null;
+  readonly ootd: Uint8Array | null;
+}
 
-/** The fields of the server's person table that the profile takes. */
-export type PersonTable = Pick<
-  Fbsperson,
-  | 'nickname'
-  | 'sex'
-  | 'sexualOrientation'
-  | 'privacyUpdateTime'
-  | 'birthday'
-  | 'contactType'
-  | 'contactInfo'
-  | 'ootd'
->;
+/** A person table without one of the texts a profile must have. */
+export class PersonTableError extends Error {
+  constructor(field: keyof PersonTable) {
+    super(`Fbsperson: ${field} is missing`);
+    this.name = 'PersonTableError';
+  }
+}
 
 /** The signed-in user's own profile: the one row of its table. */
 export class Person {
@@ -45,9 +51,9 @@ export class Person {
   /** The server's table has no id and no photos but the outfit; those keep a new record's values. */
   static fromFBS(table: PersonTable): Person {
     const nickname = table.nickname;
-    if (nickname === null) throw new PayloadFormatError('Fbsperson', 'nickname is missing');
+    if (nickname === null) throw new PersonTableError('nickname');
     const contactInfo = table.contactInfo;
-    if (contactInfo === null) throw new PayloadFormatError('Fbsperson', 'contactInfo is missing');
+    if (contactInfo === null) throw new PersonTableError('contactInfo');
     const person = new Person();
     person.nickname = nickname;
     person.sex = table.sex;

@@ -1,2 +1,5 @@
-// The level of an uploaded log line is declared by the message schema; one type serves both sides.
-export { ClientLogLevel, clientLogLevelText } from '../../network/messages/enums';
+/** The level of a log line uploaded to the server, with its declared wire value. */
+export enum ClientLogLevel {
+  err = 4,
+  critical = 5,
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fbsmember, FbsmemberObjectBuilder, type FbsmemberFields } from '../../network/messages/sync';
-import { Member } from './Member';
+import { Member, type MemberTable } from './Member';
 import { MemberType } from './MemberType';
 
 class RecordingSettings {
@@ -10,8 +9,16 @@ class RecordingSettings {
   }
 }
 
-const table = (fields: FbsmemberFields): Fbsmember =>
-  new Fbsmember(new FbsmemberObjectBuilder(fields).toBytes());
+// As the wire reads a table without the field: zero, the epoch, false, no text.
+const absent: MemberTable = {
+  memberType: 0,
+  expirationDate: 0,
+  paidMeetCardCount: 0,
+  freeMeetCardCount: 0,
+  isNotifyUseMeet: false,
+  appConfig: null,
+};
+const table = (fields: Partial<MemberTable>): MemberTable => ({ ...absent, ...fields });
 const appConfig = JSON.stringify({ isEnableVibrate: false, isEnableSound: true });
 
 describe('Member', () => {
@@ -50,7 +57,6 @@ describe('Member', () => {
         paidMeetCardCount: 12,
         freeMeetCardCount: 2,
         isNotifyUseMeet: true,
-        isAutomaticRenewal: true,
         appConfig,
       }),
       settings,
@@ -79,7 +85,7 @@ describe('Member', () => {
     expect(member.expirationDate.getTime()).toBe(0);
   });
 
-  it.each<[string, FbsmemberFields]>([
+  it.each<[string, Partial<MemberTable>]>([
     ['a member type outside 0 to 1', { memberType: 2, appConfig }],
     ['no appConfig', {}],
     ['appConfig that is not JSON', { appConfig: '{isEnableVibrate:' }],

@@ -1,6 +1,17 @@
-import type { Fbsmember } from '../../network/messages/sync';
 import { enumFromPosition } from './enumText';
 import { MemberType } from './MemberType';
+
+/** The fields of the server's membership table (`Fbsmember`) that a record is made from. */
+export interface MemberTable {
+  readonly memberType: number;
+  /** Milliseconds since the epoch. */
+  readonly expirationDate: number;
+  readonly paidMeetCardCount: number;
+  readonly freeMeetCardCount: number;
+  readonly isNotifyUseMeet: boolean;
+  /** JSON text with the member's application settings. */
+  readonly appConfig: string | null;
+}
 
 /** Where `fromFBS` keeps the member's application settings (the configuration store). */
 export interface MemberSettingsStore {
@@ -21,7 +32,7 @@ export class Member {
    * A record from the membership table; its application settings go to the preferences. A bad
    * member type or a missing or malformed `appConfig` throws, and then nothing is stored.
    */
-  static fromFBS(table: Fbsmember, settings: MemberSettingsStore): Member {
+  static fromFBS(table: MemberTable, settings: MemberSettingsStore): Member {
     const member = new Member();
     member.memberType = enumFromPosition<MemberType>('MemberType', MemberType, table.memberType);
     member.expirationDate = new Date(table.expirationDate);

@@ -7,7 +7,7 @@ import {
   helloCenterPayload,
   roomServerInfoFrame,
   roomServerInfoPayload,
-} from './goldenFrames';
+} from '../../testing/goldenFrames';
 import { MemoryIOData } from './MemoryIOData';
 import { MAX_DATA_SIZE } from './MemoryPackageBase';
 import { NetInfoType } from './NetInfoType';

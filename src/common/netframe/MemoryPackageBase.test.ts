@@ -5,7 +5,7 @@ import {
   helloCenterPayload,
   roomServerInfoFrame,
   roomServerInfoPayload,
-} from './goldenFrames';
+} from '../../testing/goldenFrames';
 import { MemoryIOData } from './MemoryIOData';
 import { MemoryPackageBase } from './MemoryPackageBase';
 import { NetInfoType } from './NetInfoType';

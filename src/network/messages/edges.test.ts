@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ClientLogLevel as GeneratedClientLogLevel } from '../fbs/ClientLogLevel_generated';
+import { LoginType as GeneratedLoginType } from '../fbs/LoginType_generated';
 import {
   FbscommonBoolMsgObjectBuilder,
   FbscommonBoolTime,
@@ -16,6 +18,7 @@ import {
   RoomServerInfo,
 } from './connection';
 import {
+  ClientLogLevel,
   DeviceType,
   InvalidEnumValueError,
   LoginType,
@@ -31,7 +34,14 @@ import { FbsuserOrderObjectBuilder, FbsuserOrderReply, FbsuserOrderReplyObjectBu
 import { UserSignupObjectBuilder } from './signup';
 import { FbsfeedbackObjectBuilder, FbsreportUserObjectBuilder } from './support';
 import { Fbsuser, FbsuserObjectBuilder } from './sync';
-import { EMPTY_TABLE, scalarTable, slotBytes, slotPosition, slotString, slotVectorLength } from './testBytes';
+import {
+  EMPTY_TABLE,
+  scalarTable,
+  slotBytes,
+  slotPosition,
+  slotString,
+  slotVectorLength,
+} from '../../testing/testBytes';
 
 const signup = {
   nickname: 'Cy',
@@ -260,6 +270,14 @@ describe('how readers take the wire', () => {
 });
 
 describe('enumerations with declared values', () => {
+  // The records' own enumerations must not drift from the schema that the server shares.
+  it.each([
+    ['LoginType', LoginType, GeneratedLoginType],
+    ['ClientLogLevel', ClientLogLevel, GeneratedClientLogLevel],
+  ])('%s has exactly the values of the schema', (_, ours, generated) => {
+    expect({ ...ours }).toEqual({ ...generated });
+  });
+
   it.each<[string, (v: number) => number, number, number]>([
     ['DeviceType', deviceTypeFromValue, 127, DeviceType.other],
     ['DeviceType', deviceTypeFromValue, 0, DeviceType.android],

@@ -2,11 +2,13 @@
  * The enumerations declared in the schemas, with their declared values. `fromValue` maps a value
  * read from the wire to its member; the text form is "Enumeration.member".
  */
-import { ClientLogLevel } from '../fbs/ClientLogLevel_generated';
+import { ClientLogLevel } from '../../common/define/ClientLogLevel';
+import { LoginType } from '../../common/define/LoginType';
 import { DeviceType } from '../fbs/DeviceType_generated';
-import { LoginType } from '../fbs/LoginType_generated';
 import { RoomServerInfoStatus } from '../fbs/RoomServerInfoStatus_generated';
 
+// The sign-in kinds and log levels belong to the records below this layer; a test holds them to
+// the values the schema generates.
 export { ClientLogLevel, DeviceType, LoginType, RoomServerInfoStatus };
 
 /** A value that is no member of its enumeration. */

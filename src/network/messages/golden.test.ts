@@ -12,7 +12,7 @@ import {
   FbsuserOrderReplyWechatPayObjectBuilder,
 } from './order';
 import { FbssyncAllDataReply } from './sync';
-import { EMPTY_TABLE, hex, slotBytes, slotPosition, slotString } from './testBytes';
+import { EMPTY_TABLE, hex, slotBytes, slotPosition, slotString } from '../../testing/testBytes';
 
 const helloCenter = hex(`
   14000000                       # 0: root table at 20

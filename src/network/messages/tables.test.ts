@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import * as messages from './index';
-import { EMPTY_TABLE } from './testBytes';
+import { EMPTY_TABLE } from '../../testing/testBytes';
 import type { ObjectBuilder, SlotKind, TableLayout } from './wire';
 
 const { ClientLogLevel, DeviceType, LoginType, RoomServerInfoStatus, TableView } = messages;

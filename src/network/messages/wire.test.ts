@@ -45,7 +45,7 @@ import {
   Fbsuser,
   FbsuserObjectBuilder,
 } from './sync';
-import { EMPTY_TABLE, hex, slotPosition } from './testBytes';
+import { EMPTY_TABLE, hex, slotPosition } from '../../testing/testBytes';
 import {
   FieldRangeError,
   ObjectBuilder,

@@ -10,9 +10,9 @@ import { QVLog } from '../../common/QVLog';
 import { FbscommonBoolMsgObjectBuilder, FbscommonString, type FbscommonBoolMsg } from '../messages/common';
 import { VerifySmsloginPinReply } from '../messages/login';
 import { UserSignup, UserSignupReply } from '../messages/signup';
-import { slotPosition, slotString } from '../messages/testBytes';
+import { slotPosition, slotString } from '../../testing/testBytes';
 import { isCodeRefused } from './AccountRequests';
-import { RoomTestBed } from './RoomTestBed';
+import { RoomTestBed } from '../../testing/RoomTestBed';
 import { SMS_COUNTDOWN_SECONDS } from './SmsCountdown';
 
 const NOW = Date.UTC(2025, 6, 6, 6, 3, 9, 123);

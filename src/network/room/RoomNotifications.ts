@@ -5,7 +5,7 @@ import type { Member } from '../../common/define/Member';
 import { MemberType } from '../../common/define/MemberType';
 import { NetInfoType, netInfoTypeText } from '../../common/netframe/NetInfoType';
 import { errorText, type NetLog } from '../../common/netframe/NetLog';
-import type { MeetNotifications } from '../../service/MeetNotifications';
+import type { MeetNotifications } from './MeetNotifications';
 import { FbscommonInt64, FbscommonShort, FbscommonShortTime } from '../messages/common';
 import { FbsupdateExpirationDateNotify } from '../messages/relationship';
 import { readPayload } from '../messages/wire';

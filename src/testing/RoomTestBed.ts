@@ -1,44 +1,27 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CenterStandIn } from '../../../devserver/CenterStandIn';
-import { RoomState } from '../../../devserver/room/RoomState';
-import { RoomStandIn } from '../../../devserver/RoomStandIn';
-import { productionConfig, type AppConfig } from '../../common/AppConfig';
-import { RecordingToastHost } from '../../common/common_utils/RecordingToastHost';
-import { DBHandler } from '../../common/DBHandler';
-import type { NetLog } from '../../common/netframe/NetLog';
-import { QVConfig } from '../../common/QVConfig';
-import type { AssetsPort } from '../../platform/Assets';
-import { FixedDeviceInfo, FixedPackageInfo } from '../../platform/node/NodeAdapters';
-import { MemoryPreferenceStore } from '../../platform/node/MemoryPreferenceStore';
-import { NodeAssets } from '../../platform/node/NodeAssets';
-import { NodeFileStore } from '../../platform/node/NodeFileStore';
-import { repositoryAssetsRoot } from '../../platform/node/index';
-import { RecordingCrashReporter } from '../../platform/RecordingCrashReporter';
-import type { TlsSocketPort } from '../../platform/TlsSocket';
-import type { MeetNotifications } from '../../service/MeetNotifications';
-import { CenterHandler } from '../CenterHandler';
-import { RoomHandler } from '../RoomHandler';
+import { CenterStandIn } from '../../devserver/CenterStandIn';
+import { RoomState } from '../../devserver/room/RoomState';
+import { RoomStandIn } from '../../devserver/RoomStandIn';
+import { productionConfig, type AppConfig } from '../common/AppConfig';
+import { RecordingToastHost } from '../common/common_utils/RecordingToastHost';
+import { DBHandler } from '../common/DBHandler';
+import type { NetLog } from '../common/netframe/NetLog';
+import { QVConfig } from '../common/QVConfig';
+import type { AssetsPort } from '../platform/Assets';
+import { FixedDeviceInfo, FixedPackageInfo } from '../platform/node/NodeAdapters';
+import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
+import { NodeAssets } from '../platform/node/NodeAssets';
+import { NodeFileStore } from '../platform/node/NodeFileStore';
+import { repositoryAssetsRoot } from '../platform/node/index';
+import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
+import type { TlsSocketPort } from '../platform/TlsSocket';
+import { CenterHandler } from '../network/CenterHandler';
+import { RoomHandler } from '../network/RoomHandler';
+import { RecordingMeetService } from './RecordingMeetService';
 
 export const TEST_INSTALL_ID = '01J1Z8X9Q7ABCDEFGHJKMNPQRS';
-
-/** A meet-record service that keeps what it was handed. */
-export class RecordingMeetService implements MeetNotifications {
-  readonly received: [method: keyof MeetNotifications, payload: Uint8Array][] = [];
-  onMeetSuccess(payload: Uint8Array): void {
-    this.received.push(['onMeetSuccess', payload]);
-  }
-  onLoveConfirmNotify(payload: Uint8Array): void {
-    this.received.push(['onLoveConfirmNotify', payload]);
-  }
-  onBreakUpNotify(payload: Uint8Array): void {
-    this.received.push(['onBreakUpNotify', payload]);
-  }
-  onUpdateAnniversaryDayNotify(payload: Uint8Array): void {
-    this.received.push(['onUpdateAnniversaryDayNotify', payload]);
-  }
-}
 
 export interface RoomTestBedOptions {
   /** The client's route to the servers: in memory (the default) or real TLS. */
