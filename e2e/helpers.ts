@@ -1,6 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
 import { fileURLToPath } from 'node:url';
+import type * as DialogHarness from './harness/dialogHarness';
+import { consentedPreferences, seedPreferences } from './vennlyScreens';
+
+declare global {
+  interface Window {
+    dialogHarness: typeof DialogHarness;
+  }
+}
 
 /** Bundles a harness module for the page; its exports land on `window[globalName]`. */
 export async function bundleHarness(entry: string, globalName: string): Promise<string> {
@@ -29,4 +37,17 @@ export async function openApp(page: Page): Promise<void> {
 export async function snapshot(page: Page, name: string): Promise<void> {
   // Entrance animations are shown at their end, so the picture shows the screen at rest.
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
+
+/**
+ * Opens the app on the sign-in page (no dialog of its own) and puts the dialog harness, bundled by
+ * the caller, over it. From then on time moves only when the test says so.
+ */
+export async function mountDialogHarness(page: Page, harness: string): Promise<void> {
+  await seedPreferences(page, consentedPreferences());
+  await page.clock.install({ time: new Date('2025-07-06T10:00:00') });
+  await openApp(page);
+  await page.addScriptTag({ content: harness });
+  await page.evaluate(() => window.dialogHarness.mount());
+  await page.clock.pauseAt(new Date('2025-07-06T10:01:00'));
 }

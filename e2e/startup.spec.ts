@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import type * as DialogHarness from './harness/dialogHarness';
 import {
   button,
   consentDialog,
@@ -15,7 +14,7 @@ import {
   tables,
   homeTab,
 } from './vennlyScreens';
-import { bundleHarness, openApp, snapshot } from './helpers';
+import { bundleHarness, mountDialogHarness, openApp, snapshot } from './helpers';
 
 const t = tables.en;
 test.use({ locale: 'en-US' });
@@ -143,12 +142,6 @@ test.describe('signed in', () => {
   });
 });
 
-declare global {
-  interface Window {
-    dialogHarness: typeof DialogHarness;
-  }
-}
-
 test.describe('counted dialogs in the browser', () => {
   let harness = '';
   test.beforeAll(async () => {
@@ -156,14 +149,7 @@ test.describe('counted dialogs in the browser', () => {
   });
 
   test.beforeEach(async ({ page }) => {
-    // Behind the harness the app shows the sign-in page, with no dialog of its own.
-    await seedPreferences(page, consentedPreferences());
-    await page.clock.install({ time: new Date('2025-07-06T10:00:00') });
-    await openApp(page);
-    await page.addScriptTag({ content: harness });
-    await page.evaluate(() => window.dialogHarness.mount());
-    // From here on, time moves only when the test says so.
-    await page.clock.pauseAt(new Date('2025-07-06T10:01:00'));
+    await mountDialogHarness(page, harness);
   });
 
   const open = (page: Page, name: string, automaticCloseMS = 0) =>

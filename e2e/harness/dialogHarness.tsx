@@ -4,14 +4,19 @@ import { createRoot } from 'react-dom/client';
 import { AppTranslations } from '../../src/common/AppTranslations';
 import { MyTabController } from '../../src/common/MyTabController';
 import { DocumentFocus } from '../../src/common/navigation/DocumentFocus';
+import type { PageRoute } from '../../src/common/navigation/screenTypes';
 import { TextLookup } from '../../src/common/TextLookup';
 import { TranslationProvider } from '../../src/common/TranslationProvider';
 import { ConfirmDialog } from '../../src/common/widgets/ConfirmDialog';
+import { MyAppBar } from '../../src/common/widgets/MyAppBar';
 import { NavigationHost } from '../../src/common/widgets/NavigationHost';
+import { SettingItem } from '../../src/common/widgets/SettingItem';
 import type { Disposer } from '../../src/platform/PlatformError';
 
 let controller: MyTabController | undefined;
 const results: Record<string, unknown> = {};
+/** Taps that reached the harness's own controls, by control. */
+const taps = { below: 0, row: 0, back: 0 };
 const nothing = (): Disposer => () => undefined;
 
 /** Puts a host of its own over the page. */
@@ -32,6 +37,14 @@ export async function mount(): Promise<void> {
     focus: new DocumentFocus(),
   });
   controller.showFirstPage({ name: 'HarnessPage', render: () => null });
+  // Counts the header bars' calls; the page model goes on as before.
+  const goBack = controller.goBack.bind(controller);
+  Object.defineProperty(controller, 'goBack', {
+    value: (options?: { result?: unknown }) => {
+      taps.back += 1;
+      goBack(options);
+    },
+  });
   const element = document.createElement('div');
   element.style.cssText = 'position:fixed;inset:0;z-index:100000';
   document.body.append(element);
@@ -76,4 +89,37 @@ export function goBack(): void {
 
 export function pageNames(): string[] {
   return controller!.pages.map((page) => page.name);
+}
+
+/** A page with a header bar titled `name` and a settings row, over a button that fills it. */
+const barPage = (name: string): PageRoute => ({
+  name,
+  render: () => (
+    <div style={{ position: 'absolute', inset: 0, background: 'white' }}>
+      <button
+        type="button"
+        style={{ position: 'absolute', inset: 0, opacity: 0.01 }}
+        onClick={() => (taps.below += 1)}
+      >
+        Below
+      </button>
+      <div style={{ position: 'relative' }}>
+        <MyAppBar isDialog={false} isSurfaceDim={false} title={name} />
+        <SettingItem text="Notifications" onTap={() => (taps.row += 1)} />
+      </div>
+    </div>
+  ),
+});
+
+export function pushBarPage(name: string): void {
+  void controller!.goFront(barPage(name));
+}
+
+/** Puts the bar page in place of every page, so its back has no page to leave. */
+export function showBarPageAlone(name: string): void {
+  controller!.showFirstPage(barPage(name));
+}
+
+export function tapCounts(): typeof taps {
+  return { ...taps };
 }

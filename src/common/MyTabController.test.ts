@@ -306,6 +306,87 @@ describe('pages', () => {
   });
 });
 
+describe('a page of the kind on top', () => {
+  it('is not pushed again; the dialogs still close and the second call answers at once', async () => {
+    const { tab, names } = setUp();
+    const first = settled(tab.goFront(page('Settings')));
+    const dialog = tab.openDialog(() => null);
+    const second = tab.goFront(page('Settings'));
+    await expect(second).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBe(false);
+    expect(names()).toEqual(['Root', 'Settings']);
+    // Another kind is pushed, and the same kind again above it.
+    void tab.goFront(page('About'));
+    void tab.goFront(page('Settings'));
+    expect(names()).toEqual(['Root', 'Settings', 'About', 'Settings']);
+    await flush();
+    expect(first.done).toBe(false);
+  });
+});
+
+describe('close hooks', () => {
+  it('answers the hook already registered under the tag, and fires it once when its page goes', async () => {
+    const { tab } = setUp();
+    void tab.goFront(page('Nickname'));
+    const id = tab.pages.at(-1)!.id;
+    const hook = tab.closeController(id, 'Nickname');
+    const cleanUps: string[] = [];
+    hook.closeSignal.addOnlyOnce(() => cleanUps.push('first build'));
+    // A rebuild registers again: the same hook, its clean-up replaced.
+    const again = tab.closeController(id, 'Nickname');
+    expect(again).toBe(hook);
+    again.closeSignal.addOnlyOnce(() => cleanUps.push('rebuild'));
+    expect(cleanUps).toEqual([]);
+    tab.goBack();
+    expect(cleanUps).toEqual(['rebuild']);
+    // Removed with its page: the tag is free for the next page of that kind.
+    void tab.goFront(page('Nickname'));
+    expect(tab.closeController(tab.pages.at(-1)!.id, 'Nickname')).not.toBe(hook);
+  });
+
+  it.each([
+    ['closeDialog', (tab: MyTabController) => tab.closeDialog()],
+    ['the system back', (tab: MyTabController) => tab.onSystemBack()],
+    ['goFront', (tab: MyTabController) => void tab.goFront(page('Other'))],
+    ['goLogin', (tab: MyTabController) => tab.goLogin()],
+  ])("fires a dialog's hook when %s removes it, and leaves the page's", (name, leave) => {
+    const { tab } = setUp();
+    void tab.openDialog(() => null);
+    const fired: string[] = [];
+    tab
+      .closeController(tab.dialogs[0].id, 'AppUpdateDialog')
+      .closeSignal.addOnlyOnce(() => fired.push('dialog'));
+    tab.closeController(tab.pages[0].id, 'Login').closeSignal.addOnlyOnce(() => fired.push('page'));
+    leave(tab);
+    expect(fired[0]).toBe('dialog');
+    expect(fired.includes('page')).toBe(name === 'goLogin');
+  });
+
+  it('fires the hooks of every page that goHomepage replaces', () => {
+    const { tab } = setUp();
+    void tab.goFront(page('Ta'));
+    const fired: string[] = [];
+    for (const [index, entry] of tab.pages.entries())
+      tab.closeController(entry.id, `Page${index}`).closeSignal.addOnlyOnce(() => fired.push(entry.name));
+    tab.goHomepage();
+    expect(fired.sort()).toEqual(['Root', 'Ta']);
+  });
+
+  it('gives a route that has gone a hook that never fires', () => {
+    const { tab } = setUp();
+    void tab.goFront(page('Ta'));
+    const id = tab.pages.at(-1)!.id;
+    tab.goBack();
+    const late = tab.closeController(id, 'Ta');
+    let fired = 0;
+    late.closeSignal.add(() => (fired += 1));
+    void tab.goFront(page('Ta'));
+    tab.goBack();
+    expect(fired).toBe(0);
+    expect(tab.closeController(tab.pages[0].id, 'Ta')).not.toBe(late);
+  });
+});
+
 describe('leave-page confirmations', () => {
   const confirm = new GoBackConfirm('Leave?', 'Leave', 'Stay');
 

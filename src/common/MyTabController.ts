@@ -3,8 +3,10 @@ import type { AppExitPort } from '../platform/AppExit';
 import type { BackButtonPort } from '../platform/BackButton';
 import type { KeyboardPort } from '../platform/Keyboard';
 import type { Disposer } from '../platform/PlatformError';
+import { CloseController } from './CloseController';
 import type { GoBackConfirm } from './GoBackConfirm';
 import type { Controller } from './ServiceRegistry';
+import { RouteControllers } from './navigation/RouteControllers';
 import { TabController } from './navigation/TabController';
 import type {
   DialogEntry,
@@ -71,6 +73,7 @@ export class MyTabController implements Controller {
   private pageRecords: readonly PageRecord[] = [];
   private dialogRecords: readonly DialogRecord[] = [];
   private readonly goBackConfirms = new Map<number, GoBackConfirm>();
+  private readonly routeControllers = new RouteControllers();
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private readonly disposers: Disposer[] = [];
@@ -128,6 +131,7 @@ export class MyTabController implements Controller {
     for (const dispose of this.disposers.splice(0)) dispose();
     clearTimeout(this.splashTimer);
     for (const record of this.dialogRecords) clearTimeout(record.timer);
+    this.routeControllers.releaseAll();
   }
 
   /** The pages, bottom first. */
@@ -223,11 +227,16 @@ export class MyTabController implements Controller {
     else void this.deps.appExit.exit();
   }
 
-  /** Pushes `page`; answers the result it is left with (undefined when none). */
+  /**
+   * Pushes `page`; answers the result it is left with (undefined when none). A page of the kind
+   * already on top is not pushed again (a second tap on the row that opened it), and answers
+   * undefined at once.
+   */
   goFront<T = unknown>(page: PageRoute): Promise<T | undefined> {
     if (this.dialogCount > 0) this.closeDialog({ result: false, isCloseAll: true });
     this.goBackConfirms.delete(this.currentIndex);
     this.deps.focus.removeFocus();
+    if (this.pageRecords.at(-1)?.entry.name === page.name) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.pageRecords = [...this.pageRecords, this.makePage(page, resolve as (result: unknown) => void)];
     });
@@ -242,6 +251,7 @@ export class MyTabController implements Controller {
     if (this.pageRecords.length <= 1) return;
     const top = this.pageRecords[this.pageRecords.length - 1];
     this.pageRecords = this.pageRecords.slice(0, -1);
+    this.routeControllers.release(top.entry.id);
     top.resolve(result);
   }
 
@@ -299,6 +309,20 @@ export class MyTabController implements Controller {
     };
   }
 
+  /**
+   * The close hook of the page or dialog `routeId`, registered under `tag` (the screen's class
+   * name) while it is built: the one already registered under that tag, else a new one whose
+   * `closeSignal` fires when that route is removed. A route that has already gone (a closing page
+   * drawn once more during its leave animation) gets one that never fires.
+   */
+  closeController(routeId: number, tag: string): CloseController {
+    const isLive =
+      this.pageRecords.some((record) => record.entry.id === routeId) ||
+      this.dialogRecords.some((record) => record.entry.id === routeId);
+    if (!isLive) return new CloseController();
+    return this.routeControllers.put(routeId, tag, () => new CloseController());
+  }
+
   private resetPage(): void {
     this.closeDialog({ isCloseAll: true });
     this.goBackConfirms.clear();
@@ -317,13 +341,17 @@ export class MyTabController implements Controller {
     if (!record) return;
     clearTimeout(record.timer);
     this.dialogRecords = this.dialogRecords.filter((candidate) => candidate !== record);
+    this.routeControllers.release(id);
     record.resolve(result);
   }
 
   private replacePages(page: PageRoute): void {
     const removed = this.pageRecords;
     this.pageRecords = [this.makePage(page, () => {})];
-    for (const record of removed) record.resolve(undefined);
+    for (const record of removed) {
+      this.routeControllers.release(record.entry.id);
+      record.resolve(undefined);
+    }
   }
 
   private finishSplash(): void {

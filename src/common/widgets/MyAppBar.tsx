@@ -3,6 +3,8 @@ import { AppTheme } from '../AppTheme';
 import { h } from '../ScreenAdaptation';
 import { useT } from '../useT';
 import { useTabController } from './NavigationContext';
+import { BUTTON_LOCK_MS } from './PressLock';
+import { usePressLock } from './usePressLock';
 import './screenParts.css';
 
 export interface MyAppBarProps {
@@ -19,8 +21,12 @@ export interface MyAppBarProps {
 export function MyAppBar({ isDialog, isSurfaceDim, title, height = 50 }: MyAppBarProps) {
   const controller = useTabController();
   const t = useT();
+  // The chevron has the buttons' press lock: a double tap goes back once.
+  const lock = usePressLock(BUTTON_LOCK_MS);
   const onBack = () =>
-    isDialog ? controller.closeDialog({ result: false }) : controller.goBack({ result: false });
+    lock.press(() =>
+      isDialog ? controller.closeDialog({ result: false }) : controller.goBack({ result: false }),
+    );
   return (
     <header
       className={isSurfaceDim ? 'my-app-bar my-app-bar--surface-dim' : 'my-app-bar'}

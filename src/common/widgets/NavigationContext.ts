@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
+import type { CloseController } from '../CloseController';
 import type { MyTabController } from '../MyTabController';
 
 /** Where a screen is drawn: as a page of the stack or as a counted dialog. */
@@ -38,4 +39,13 @@ export function useBackGuard(onBack: () => void): void {
     if (layer.kind !== 'page') return undefined;
     return controller.setBackGuard(layer.id, () => handle());
   }, [controller, layer.kind, layer.id]);
+}
+
+/**
+ * The close hook of this screen's page or dialog, registered under `tag` (the screen's class
+ * name). Put the clean-up on its `closeSignal` with `addOnlyOnce`, so a rebuild replaces it.
+ */
+export function useCloseController(tag: string): CloseController {
+  const layer = useScreenLayer();
+  return useTabController().closeController(layer.id, tag);
 }

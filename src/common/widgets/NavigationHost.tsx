@@ -34,8 +34,12 @@ export const NavigationHost = observer(function NavigationHost({ controller, foc
   useEffect(() => pages.follow(), [pages]);
   useEffect(() => dialogs.follow(), [dialogs]);
 
-  const topPage = pages.layers.findLastIndex((layer) => !layer.isLeaving);
-  const topDialog = dialogs.layers.findLastIndex((layer) => !layer.isLeaving);
+  // The page shown on top; a leaving page over it animates away and uncovers it.
+  const shownPage = pages.layers.findLastIndex((layer) => !layer.isLeaving);
+  // Only the very top layer takes taps, and only once nothing leaves above it: a page or dialog that
+  // is closing lets taps through, so the second tap of a double tap must find nothing live below.
+  const livePage = dialogs.layers.length > 0 ? -1 : pages.layers.length - 1;
+  const liveDialog = dialogs.layers.length - 1;
   const onTap = (event: MouseEvent) => {
     if (event.target instanceof Element && event.target.closest(KEEPS_FOCUS)) return;
     focusControl.removeFocus();
@@ -53,15 +57,15 @@ export const NavigationHost = observer(function NavigationHost({ controller, foc
           <NavigationPageView
             key={layer.entry.id}
             layer={layer}
-            isCovered={index < topPage}
-            isInert={layer.isLeaving || index !== topPage || topDialog >= 0}
+            isCovered={index < shownPage}
+            isInert={layer.isLeaving || index !== livePage}
           />
         ))}
         {dialogs.layers.map((layer, index) => (
           <NavigationDialogView
             key={layer.entry.id}
             layer={layer}
-            isInert={layer.isLeaving || index !== topDialog}
+            isInert={layer.isLeaving || index !== liveDialog}
             onBarrierTap={() => controller.onBarrierTap(layer.entry.id)}
           />
         ))}

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppTheme, type TextStyle } from '../AppTheme';
+import { BUTTON_LOCK_MS } from './PressLock';
+import { usePressLock } from './usePressLock';
 import './screenParts.css';
 
 export interface SettingItemProps {
@@ -17,7 +19,10 @@ export interface SettingItemProps {
   textStyle?: TextStyle;
 }
 
-/** One row of a settings list; the whole row is one touch target. */
+/**
+ * One row of a settings list; the whole row is one touch target, with the buttons' press lock so a
+ * double tap opens its page once. The row keeps its look while locked.
+ */
 export function SettingItem({
   text,
   onTap,
@@ -29,8 +34,9 @@ export function SettingItem({
   textIcon,
   textStyle = AppTheme.textButtonStyle,
 }: SettingItemProps) {
+  const lock = usePressLock(BUTTON_LOCK_MS);
   return (
-    <button type="button" className="setting-item" onClick={onTap}>
+    <button type="button" className="setting-item" onClick={() => lock.press(onTap)}>
       <span className="setting-item__left" style={{ flex: `${flex} 1 0%` }}>
         {leftIconFilePath !== undefined && (
           <img className="setting-item__left-icon" src={leftIconFilePath} alt="" />
