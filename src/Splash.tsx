@@ -1,22 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { AppConfigKey } from './common/AppConfig';
 import { AppTheme } from './common/AppTheme';
-import { langCode } from './common/common_utils/localeCodes';
 import { VersionType } from './common/define/VersionType';
 import { DocPage } from './common/DocPage';
 import { DocVersionPage } from './common/DocVersionPage';
 import { PrefKey } from './common/PreferenceKeys';
 import { QVConfig } from './common/QVConfig';
-import { QVLog } from './common/QVLog';
 import { useServices } from './common/ServicesProvider';
-import { TextLookup } from './common/TextLookup';
 import { useT } from './common/useT';
 import { ConfirmComplexDialog } from './common/widgets/ConfirmComplexDialog';
-import { useTabController } from './common/widgets/NavigationContext';
-import { AppPorts } from './startup/AppPorts';
 import { ConsentFlow, type ConsentDialogs, type ConsentLinks } from './startup/ConsentFlow';
 import './Splash.css';
 
-const consentDialogs: ConsentDialogs = {
+/** The dialogs of the consent flow, which the composition root hands to it. */
+export const consentDialogs: ConsentDialogs = {
   consent: (links) => () => <ConsentDialog links={links} />,
   reminder: () => () => <ReminderDialog />,
   privacyPolicy: (language) => () => <PrivacyPolicyDialog language={language} />,
@@ -30,23 +27,11 @@ const consentDialogs: ConsentDialogs = {
 export function Splash() {
   const t = useT();
   const services = useServices();
-  const navigation = useTabController();
-  const { platform, config: appConfig } = services.get(AppPorts);
-  const [flow] = useState(() => {
-    const lookup = services.get(TextLookup);
-    return new ConsentFlow({
-      navigation,
-      config: services.get(QVConfig),
-      dialogs: consentDialogs,
-      appExit: platform.appExit,
-      log: { iLog: QVLog.iLog },
-      documentLanguage: (isCEOnly) => langCode(lookup.locale, { isCEOnly }),
-    });
-  });
+  const appConfig = services.get(AppConfigKey);
   useEffect(() => {
-    const config = services.get(QVConfig);
-    if (config.getBool(PrefKey.isAgreePrivacyPolicy) !== true) void flow.requestConfirm();
-  }, [flow, services]);
+    if (services.get(QVConfig).getBool(PrefKey.isAgreePrivacyPolicy) !== true)
+      void services.get(ConsentFlow).requestConfirm();
+  }, [services]);
 
   return (
     <div className="splash-page">

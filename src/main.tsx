@@ -18,7 +18,7 @@ setupIonicReact({ mode: 'md' });
 
 /** Starts the app inside a scope that hands every uncaught error to the crash handler. */
 function main(): void {
-  const platform = createPlatform();
+  const platform = createPlatform({ socketBridgeUrl: appConfig.socketBridgeUrl });
   const context = new StartUpContext({
     platform,
     config: appConfig,
@@ -30,7 +30,7 @@ function main(): void {
     startShell: (settings) =>
       createRoot(document.getElementById('root')!).render(
         <StrictMode>
-          <AppShell settings={settings} urlLauncher={platform.urlLauncher} />
+          <AppShell settings={settings} />
         </StrictMode>,
       ),
   });

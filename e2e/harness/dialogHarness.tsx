@@ -5,8 +5,9 @@ import { AppTranslations } from '../../src/common/AppTranslations';
 import { MyTabController } from '../../src/common/MyTabController';
 import { DocumentFocus } from '../../src/common/navigation/DocumentFocus';
 import type { PageRoute } from '../../src/common/navigation/screenTypes';
+import { ServiceRegistry } from '../../src/common/ServiceRegistry';
+import { ServicesProvider } from '../../src/common/ServicesProvider';
 import { TextLookup } from '../../src/common/TextLookup';
-import { TranslationProvider } from '../../src/common/TranslationProvider';
 import { ConfirmDialog } from '../../src/common/widgets/ConfirmDialog';
 import { MyAppBar } from '../../src/common/widgets/MyAppBar';
 import { NavigationHost } from '../../src/common/widgets/NavigationHost';
@@ -36,6 +37,9 @@ export async function mount(): Promise<void> {
     appExit: { exit: async () => undefined },
     focus: new DocumentFocus(),
   });
+  const registry = new ServiceRegistry();
+  registry.put(lookup);
+  registry.put(controller);
   controller.showFirstPage({ name: 'HarnessPage', render: () => null });
   // Counts the header bars' calls; the page model goes on as before.
   const goBack = controller.goBack.bind(controller);
@@ -49,9 +53,9 @@ export async function mount(): Promise<void> {
   element.style.cssText = 'position:fixed;inset:0;z-index:100000';
   document.body.append(element);
   createRoot(element).render(
-    <TranslationProvider lookup={lookup}>
+    <ServicesProvider registry={registry}>
       <NavigationHost controller={controller} />
-    </TranslationProvider>,
+    </ServicesProvider>,
   );
 }
 

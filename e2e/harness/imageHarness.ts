@@ -1,6 +1,6 @@
 // Drives the WebP downscale in the page: test pictures are drawn on a canvas and encoded by the
 // browser itself, and every answer is summed up as plain data (signature, decoded size, colours).
-import { RecordingHelperLog } from '../../src/common/common_utils/RecordingHelperLog';
+import { RecordingLog } from '../../src/testing/RecordingLog';
 import { resizeToWebp, resizeToWebpThread } from '../../src/common/common_utils/resizeToWebp';
 import { CanvasImageProcessor } from '../../src/platform/web/CanvasImageProcessor';
 import { WebImageWorker } from '../../src/platform/web/WebImageWorker';
@@ -126,7 +126,7 @@ export async function resizePicture(spec: PictureSpec, limit: number): Promise<O
 
 /** resizeToWebp on bytes that the test gives. */
 export async function resizeBytes(bytes: Uint8Array | readonly number[], limit: number): Promise<Output> {
-  const log = new RecordingHelperLog();
+  const log = new RecordingLog();
   const out = await resizeToWebp({ images, log }, Uint8Array.from(bytes), limit);
   return describe(out, log.warnings);
 }
@@ -156,7 +156,7 @@ export async function resizeOnWorkers(
       cases.map(async (c) => (c.picture ? makePicture(c.picture) : Uint8Array.from(c.bytes ?? []))),
     );
     const lengths = inputs.map((input) => input.byteLength);
-    const logs = cases.map(() => new RecordingHelperLog());
+    const logs = cases.map(() => new RecordingLog());
     const outs = await Promise.all(
       inputs.map((input, i) => resizeToWebpThread({ worker, log: logs[i]! }, input)),
     );

@@ -1,3 +1,5 @@
+import { ServiceToken } from './ServiceRegistry';
+
 /**
  * Values of the deployment: servers, the trusted root, registration numbers and SDK identifiers.
  * The production values stand here; a local run replaces some of them through the build's
@@ -46,6 +48,9 @@ export const productionConfig: Readonly<AppConfig> = Object.freeze({
   weChatUniversalLink: 'https://link.vennly.cn/universal/wechat/',
   weChatPayMerchantId: '1600000000',
 });
+
+/** The registry's key of the running build's configuration. */
+export const AppConfigKey = new ServiceToken<AppConfig>('AppConfig');
 
 const numberKeys = new Set<keyof AppConfig>(['centerServerPort', 'chatServerPort', 'serviceFirstYear']);
 

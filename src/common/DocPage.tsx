@@ -1,9 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { AssetsPort } from '../platform/Assets';
-import { AppPorts } from '../startup/AppPorts';
-import { QVLog } from './QVLog';
+import { DocumentLoader } from './DocumentLoader';
 import { useServices } from './ServicesProvider';
 import { useScreenLayer } from './widgets/NavigationContext';
 import { DocumentView } from './DocumentView';
@@ -13,14 +11,14 @@ export class DocPageModel {
   content = '';
   isLoaded = false;
 
-  constructor(assets: AssetsPort, { assetPath, doc }: { assetPath?: string; doc?: string }) {
+  constructor(loader: DocumentLoader, { assetPath, doc }: { assetPath?: string; doc?: string }) {
     makeObservable(this, { content: observable, isLoaded: observable, show: action });
     if (doc !== undefined) this.show(doc);
     else if (assetPath !== undefined)
-      assets.readText(assetPath).then(
+      // A failure is logged by the loader; the page stays in its loading state until the user goes back.
+      loader.readAsset(assetPath).then(
         (text) => this.show(text),
-        // The page stays in its loading state until the user goes back.
-        (error: unknown) => QVLog.wLog(`读取文档失败 ${assetPath} error:${String(error)}`),
+        () => undefined,
       );
   }
 
@@ -41,9 +39,9 @@ export interface DocPageProps {
  * button leaves the page; opened as a dialog it closes only the dialog.
  */
 export const DocPage = observer(function DocPage({ title, assetPath, doc }: DocPageProps) {
-  const { platform } = useServices().get(AppPorts);
+  const loader = useServices().get(DocumentLoader);
   const layer = useScreenLayer();
-  const [model] = useState(() => new DocPageModel(platform.assets, { assetPath, doc }));
+  const [model] = useState(() => new DocPageModel(loader, { assetPath, doc }));
   return (
     <DocumentView
       title={title}

@@ -1,17 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppPorts } from '../startup/AppPorts';
 import { showToast } from './common_utils/showToast';
 import { ToastHost, ToastType } from './common_utils/ToastHost';
 import type { VersionType } from './define/VersionType';
-import { loadVersionedDocument, type DocumentLoadResult } from './DocumentLoader';
+import { DocumentLoader, type DocumentLoadResult } from './DocumentLoader';
 import { MyTabController } from './MyTabController';
-import { QVConfig } from './QVConfig';
-import { QVLog } from './QVLog';
 import { useServices } from './ServicesProvider';
 import { TextLookup } from './TextLookup';
-import { useScreenLayer } from './widgets/NavigationContext';
+import { useScreenLayer, type ScreenLayer } from './widgets/NavigationContext';
 import { DocumentView } from './DocumentView';
 
 /** The loading of one legal document; it starts when the page is made and runs once. */
@@ -35,6 +32,15 @@ export class DocVersionModel {
   }
 }
 
+/**
+ * Takes away the layer of a document that could not be shown: a dialog closes wherever it lies
+ * (dialogs opened over it stay); a page leaves only while it is on top.
+ */
+export function leaveFailedDocument(navigation: MyTabController, layer: ScreenLayer): void {
+  if (layer.kind === 'dialog') navigation.closeDialogById(layer.id);
+  else if (navigation.pages.at(-1)?.id === layer.id) navigation.goBack();
+}
+
 export interface DocVersionPageProps {
   versionType: VersionType;
   /** A document language code of `langCode`. */
@@ -55,22 +61,9 @@ export const DocVersionPage = observer(function DocVersionPage({
 }: DocVersionPageProps) {
   const services = useServices();
   const layer = useScreenLayer();
-  const [model] = useState(() => {
-    const { platform, config, documentDownload } = services.get(AppPorts);
-    return new DocVersionModel(() =>
-      loadVersionedDocument(
-        {
-          files: platform.files,
-          download: documentDownload,
-          versions: services.get(QVConfig),
-          documentServerUrl: config.documentServerUrl,
-          log: { iLog: QVLog.iLog, wLog: QVLog.wLog, eLog: QVLog.eLog },
-        },
-        versionType,
-        language,
-      ),
-    );
-  });
+  const [model] = useState(
+    () => new DocVersionModel(() => services.get(DocumentLoader).loadVersioned(versionType, language)),
+  );
 
   useEffect(() => {
     // A page that has gone away by the time the load fails does not navigate.
@@ -79,18 +72,12 @@ export const DocVersionPage = observer(function DocVersionPage({
       if (!isShown || result.kind !== 'failed') return;
       const lookup = services.get(TextLookup);
       showToast(services.get(ToastHost), ToastType.warning, lookup.t(result.toastKey));
-      const navigation = services.get(MyTabController);
-      if (isDialog) {
-        // Only this dialog leaves; a dialog opened over it in the meantime stays.
-        if (navigation.dialogs.at(-1)?.id === layer.id) navigation.closeDialog();
-      } else if (navigation.pages.at(-1)?.id === layer.id) {
-        navigation.goBack();
-      }
+      leaveFailedDocument(services.get(MyTabController), { kind: layer.kind, id: layer.id });
     });
     return () => {
       isShown = false;
     };
-  }, [model, services, isDialog, layer.id]);
+  }, [model, services, layer.kind, layer.id]);
 
   return (
     <DocumentView

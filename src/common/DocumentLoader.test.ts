@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileStore } from '../platform/node/NodeFileStore';
+import { RecordingLog } from '../testing/RecordingLog';
 import { VersionType } from './define/VersionType';
 import type { DocumentDownload, DownloadResponse } from './DocumentDownload';
 import {
@@ -29,13 +30,6 @@ class FakeDocumentServer implements DocumentDownload {
     const status = this.status ?? (text === undefined ? 404 : 200);
     return { status, body: new TextEncoder().encode(status === 200 ? (text ?? '') : '') };
   }
-}
-
-class RecordingLog {
-  readonly lines: string[] = [];
-  iLog = (text: string) => this.lines.push(`I ${text}`);
-  wLog = (text: string) => this.lines.push(`W ${text}`);
-  eLog = (text: string) => this.lines.push(`E ${text}`);
 }
 
 const versions = (privacyPolicyVersion: string): DocumentVersions => ({

@@ -1,4 +1,6 @@
+import type { AssetsPort } from '../platform/Assets';
 import type { FileStore } from '../platform/FileStore';
+import type { Log } from './Log';
 import { DEFAULT_DOCUMENT_VERSION } from './PreferenceKeys';
 import { VersionType, versionTypeText } from './define/VersionType';
 import type { DocumentDownload } from './DocumentDownload';
@@ -11,19 +13,13 @@ export interface DocumentVersions {
   readonly personalInformationCollectionChecklistVersion: string;
 }
 
-export interface DocumentLog {
-  iLog(text: string): void;
-  wLog(text: string): void;
-  eLog(text: string): void;
-}
-
 export interface DocumentLoaderDeps {
   files: FileStore;
   download: DocumentDownload;
   versions: DocumentVersions;
   /** Such as "https://doc.example"; documents lie below "/vennly/document/". */
   documentServerUrl: string;
-  log: DocumentLog;
+  log: Log;
 }
 
 /** The page shows the text, or leaves with a warning toast of the given key. */
@@ -140,4 +136,23 @@ export async function loadVersionedDocument(
 function openFailed(deps: DocumentLoaderDeps, path: string, error: unknown): DocumentLoadResult {
   deps.log.eLog(`打开文档${path} 异常:${String(error)}`);
   return { kind: 'failed', toastKey: '@errOpenDocumentFailed' };
+}
+
+/** The documents the pages show: the legal ones by their current version, and the packaged ones. */
+export class DocumentLoader {
+  constructor(private readonly deps: DocumentLoaderDeps & { assets: AssetsPort }) {}
+
+  loadVersioned(versionType: VersionType, language: string): Promise<DocumentLoadResult> {
+    return loadVersionedDocument(this.deps, versionType, language);
+  }
+
+  /** A markdown file that ships with the app; a failure is a warning line and a rejection. */
+  async readAsset(assetPath: string): Promise<string> {
+    try {
+      return await this.deps.assets.readText(assetPath);
+    } catch (error) {
+      this.deps.log.wLog(`读取文档失败 ${assetPath} error:${String(error)}`);
+      throw error;
+    }
+  }
 }

@@ -198,6 +198,13 @@ export class MyTabController implements Controller {
     for (const record of closing) this.removeDialog(record.entry.id, result);
   }
 
+  /** Closes dialog `id` with `result`, wherever it lies; dialogs opened over it stay. */
+  closeDialogById(id: number, result?: unknown): void {
+    if (!this.dialogRecords.some((record) => record.entry.id === id)) return;
+    this.deps.focus.removeFocus();
+    this.removeDialog(id, result);
+  }
+
   /** A tap on the barrier of dialog `id`. */
   onBarrierTap(id: number): void {
     const record = this.dialogRecords.find((candidate) => candidate.entry.id === id);

@@ -11,7 +11,7 @@ import {
 
 /**
  * The text-key lookup: the tables of `AppTranslations`, read once, and the current locale.
- * Screens read it through `useT` (react-i18next under `TranslationProvider`); services call `t`.
+ * Screens read it through `useT`; services call `t`.
  */
 export class TextLookup {
   readonly i18n: i18n;

@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetInfoType } from '../common/netframe/NetInfoType';
 import { FbscommonStringObjectBuilder } from '../network/messages/common';
-import { named, testNavigation } from '../startup/testNavigation';
+import { named, testNavigation } from '../testing/testNavigation';
 import { AppUpdateFlow, type UpdateFlags } from './AppUpdateFlow';
 import type { RoomRequest, RoomRequestOptions } from './RoomRequest';
 

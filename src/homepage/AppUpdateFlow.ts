@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import type { AppExitPort } from '../platform/AppExit';
 import type { Disposer } from '../platform/PlatformError';
-import type { ScreenRender } from '../common/navigation/screenTypes';
-import type { DialogOptions } from '../common/navigation/screenTypes';
+import type { Log } from '../common/Log';
+import type { DialogOptions, ScreenRender } from '../common/navigation/screenTypes';
 import { NetInfoType } from '../common/netframe/NetInfoType';
 import { readPayload } from '../network/messages/wire';
 import { FbscommonString } from '../network/messages/common';
@@ -43,7 +43,7 @@ export interface AppUpdateFlowDeps {
   findRoom(): RoomRequest | undefined;
   dialogs: UpdateDialogs;
   appExit: AppExitPort;
-  log: { iLog(text: string): void; wLog(text: string): void };
+  log: Pick<Log, 'iLog' | 'wLog'>;
   now?: () => Date;
 }
 

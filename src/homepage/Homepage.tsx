@@ -1,13 +1,10 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { MyTabController, TAB_MEET, TAB_MESSAGE, TAB_MY } from '../common/MyTabController';
-import { QVConfig } from '../common/QVConfig';
 import { useServices } from '../common/ServicesProvider';
 import { useT } from '../common/useT';
-import { AppPorts } from '../startup/AppPorts';
-import { MessageIconShake, refreshMessageIconShake } from './MessageIconShake';
+import { MessageIconShake } from './MessageIconShake';
 import { TabPlaceholder } from './TabPlaceholder';
 import { useAppUpdateFlow } from './useAppUpdateFlow';
 import './homepage.css';
@@ -53,21 +50,9 @@ export const Homepage = observer(function Homepage() {
   const services = useServices();
   const navigation = services.get(MyTabController);
   const tabController = navigation.tabController;
-  const [shake] = useState(() => new MessageIconShake());
+  const shake = services.get(MessageIconShake);
   useAppUpdateFlow();
-
-  useEffect(() => {
-    const config = services.get(QVConfig);
-    const refresh = () =>
-      void refreshMessageIconShake({
-        config,
-        navigation,
-        shake,
-        vibration: services.get(AppPorts).platform.vibration,
-      });
-    refresh();
-    return reaction(() => config.isHasNewMessage, refresh);
-  }, [services, navigation, shake]);
+  useEffect(() => shake.follow(), [shake]);
 
   const pager = usePagerSwipe(tabController);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingVibration } from '../platform/node/NodeAdapters';
-import { MessageIconShake, refreshMessageIconShake } from './MessageIconShake';
+import { MessageIconShake } from './MessageIconShake';
 
-describe('refreshMessageIconShake', () => {
+describe('MessageIconShake.refresh', () => {
   it.each([
     {
       case: 'new record on the Meet tab',
@@ -43,31 +43,26 @@ describe('refreshMessageIconShake', () => {
     { case: 'no vibrator', isNew: true, tab: 0, vibrate: true, vibrator: false, shakes: true, pulses: [] },
     { case: 'nothing new', isNew: false, tab: 0, vibrate: true, vibrator: true, shakes: false, pulses: [] },
   ])('$case: shakes $shakes, vibrates $pulses', async ({ isNew, tab, vibrate, vibrator, shakes, pulses }) => {
-    const shake = new MessageIconShake();
     const vibration = new RecordingVibration(vibrator);
-    await refreshMessageIconShake({
+    const shake = new MessageIconShake({
       config: { isHasNewMessage: isNew, isEnableVibrate: vibrate },
       navigation: { currentIndex: tab },
-      shake,
       vibration,
     });
+    await shake.refresh();
     expect(shake.isShaking).toBe(shakes);
     expect(vibration.pulses).toEqual(pulses);
   });
 
   it('a shake stops once the record has been seen, and the Message tab leaves a running shake alone', async () => {
-    const shake = new MessageIconShake();
-    shake.start();
     const vibration = new RecordingVibration();
-    const deps = (isHasNewMessage: boolean, currentIndex: number) => ({
-      config: { isHasNewMessage, isEnableVibrate: true },
-      navigation: { currentIndex },
-      shake,
-      vibration,
-    });
-    await refreshMessageIconShake(deps(true, 1));
+    const state = { isHasNewMessage: true, isEnableVibrate: true };
+    const shake = new MessageIconShake({ config: state, navigation: { currentIndex: 1 }, vibration });
+    shake.start();
+    await shake.refresh();
     expect(shake.isShaking).toBe(true);
-    await refreshMessageIconShake(deps(false, 1));
+    state.isHasNewMessage = false;
+    await shake.refresh();
     expect(shake.isShaking).toBe(false);
     expect(vibration.pulses).toEqual([]);
   });

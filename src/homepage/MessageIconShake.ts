@@ -1,11 +1,21 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
+import type { Disposer } from '../platform/PlatformError';
 import type { VibrationPort } from '../platform/Vibration';
 
-/** Starts and stops the Message icon's sideways swing. */
+export const NEW_MESSAGE_VIBRATE_MS = 200;
+const MESSAGE_TAB = 1;
+
+export interface MessageIconDeps {
+  config: { readonly isHasNewMessage: boolean; readonly isEnableVibrate: boolean };
+  navigation: { readonly currentIndex: number };
+  vibration: VibrationPort;
+}
+
+/** Starts and stops the Message icon's sideways swing, following the new-message mark. */
 export class MessageIconShake {
   isShaking = false;
 
-  constructor() {
+  constructor(private readonly deps: MessageIconDeps) {
     makeObservable(this, { isShaking: observable, start: action, stop: action });
   }
 
@@ -16,34 +26,30 @@ export class MessageIconShake {
   stop(): void {
     this.isShaking = false;
   }
-}
 
-export const NEW_MESSAGE_VIBRATE_MS = 200;
-const MESSAGE_TAB = 1;
-
-export interface MessageIconDeps {
-  config: { readonly isHasNewMessage: boolean; readonly isEnableVibrate: boolean };
-  navigation: { readonly currentIndex: number };
-  shake: MessageIconShake;
-  vibration: VibrationPort;
-}
-
-/**
- * A new meet record waiting unseen shakes the Message icon (and vibrates once, when vibration is
- * on) unless the Message tab is already shown; no record waiting stops the shake.
- */
-export async function refreshMessageIconShake({
-  config,
-  navigation,
-  shake,
-  vibration,
-}: MessageIconDeps): Promise<void> {
-  if (!config.isHasNewMessage) {
-    shake.stop();
-    return;
+  /** For a home screen that appears: still at first, then in line with the mark, until disposed. */
+  follow(): Disposer {
+    this.stop();
+    void this.refresh();
+    return reaction(
+      () => this.deps.config.isHasNewMessage,
+      () => void this.refresh(),
+    );
   }
-  if (navigation.currentIndex === MESSAGE_TAB) return;
-  shake.start();
-  if (config.isEnableVibrate && (await vibration.hasVibrator()))
-    await vibration.vibrate(NEW_MESSAGE_VIBRATE_MS);
+
+  /**
+   * A new meet record waiting unseen shakes the Message icon (and vibrates once, when vibration is
+   * on) unless the Message tab is already shown; no record waiting stops the shake.
+   */
+  async refresh(): Promise<void> {
+    const { config, navigation, vibration } = this.deps;
+    if (!config.isHasNewMessage) {
+      this.stop();
+      return;
+    }
+    if (navigation.currentIndex === MESSAGE_TAB) return;
+    this.start();
+    if (config.isEnableVibrate && (await vibration.hasVibrator()))
+      await vibration.vibrate(NEW_MESSAGE_VIBRATE_MS);
+  }
 }

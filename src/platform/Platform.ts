@@ -40,3 +40,9 @@ export interface Platform {
   faceDetector: FaceDetectorPort;
   permissions: PermissionsPort;
 }
+
+/** What the target's adapters take from the deployment's configuration. */
+export interface PlatformSettings {
+  /** Browser builds only: the socket bridge that dials TLS for the page. */
+  socketBridgeUrl?: string;
+}

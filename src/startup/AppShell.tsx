@@ -1,49 +1,36 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppTheme } from '../common/AppTheme';
-import { QVLog } from '../common/QVLog';
 import { ServicesProvider } from '../common/ServicesProvider';
-import { TranslationProvider } from '../common/TranslationProvider';
 import { useT } from '../common/useT';
 import { NavigationHost } from '../common/widgets/NavigationHost';
 import { ScreenAdaptationProvider } from '../common/widgets/ScreenAdaptationProvider';
 import { ToastOverlay } from '../common/widgets/ToastOverlay';
-import { WidgetServicesContext, type WidgetServices } from '../common/widgets/WidgetServices';
-import type { UrlLauncherPort } from '../platform/UrlLauncher';
 import type { ShellSettings } from './onStartUp';
 import './AppShell.css';
 
 export interface AppShellProps {
   settings: ShellSettings;
-  urlLauncher: UrlLauncherPort;
 }
 
 /**
- * The application shell around every page: the services, the texts of the current language, the
- * screen adaptation, the navigation host and the toast overlay.
+ * The application shell around every page: the services (texts included), the screen adaptation,
+ * the navigation host and the toast overlay.
  */
-export function AppShell({ settings, urlLauncher }: AppShellProps) {
-  const { registry, lookup, toastQueue, navigation, title } = settings;
-  const widgetServices = useMemo<WidgetServices>(
-    () => ({ urlLauncher, log: { wLog: QVLog.wLog, eLog: QVLog.eLog }, toastHost: toastQueue }),
-    [urlLauncher, toastQueue],
-  );
+export function AppShell({ settings }: AppShellProps) {
+  const { registry, toastQueue, navigation, title } = settings;
   useEffect(() => {
     if (title !== '') document.title = title;
   }, [title]);
   return (
     <IonApp>
       <ServicesProvider registry={registry}>
-        <WidgetServicesContext.Provider value={widgetServices}>
-          <TranslationProvider lookup={lookup}>
-            <ScreenAdaptationProvider>
-              <div data-testid="app-shell" className="app-shell">
-                {navigation !== undefined ? <NavigationHost controller={navigation} /> : <StartUpErrorPage />}
-              </div>
-              <ToastOverlay queue={toastQueue} />
-            </ScreenAdaptationProvider>
-          </TranslationProvider>
-        </WidgetServicesContext.Provider>
+        <ScreenAdaptationProvider>
+          <div data-testid="app-shell" className="app-shell">
+            {navigation !== undefined ? <NavigationHost controller={navigation} /> : <StartUpErrorPage />}
+          </div>
+          <ToastOverlay queue={toastQueue} />
+        </ScreenAdaptationProvider>
       </ServicesProvider>
     </IonApp>
   );

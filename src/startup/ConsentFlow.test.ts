@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsentFlow, type ConsentLinks } from './ConsentFlow';
-import { named, namedPage, testNavigation } from './testNavigation';
+import { named, namedPage, testNavigation } from '../testing/testNavigation';
 
 function setUp() {
   const navigation = testNavigation();

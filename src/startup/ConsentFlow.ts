@@ -1,4 +1,5 @@
 import type { AppExitPort } from '../platform/AppExit';
+import type { Log } from '../common/Log';
 import type { DialogOptions, ScreenRender } from '../common/navigation/screenTypes';
 
 export interface ConsentLinks {
@@ -29,7 +30,7 @@ export interface ConsentFlowDeps {
   config: { isAgreePrivacyPolicy: boolean };
   dialogs: ConsentDialogs;
   appExit: AppExitPort;
-  log: { iLog(text: string): void };
+  log: Pick<Log, 'iLog'>;
   /** The document language of the texts shown now (`langCode`); `isCEOnly` for Chinese or English. */
   documentLanguage(isCEOnly: boolean): string;
 }

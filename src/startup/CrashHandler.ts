@@ -1,20 +1,14 @@
+import type { Log } from '../common/Log';
 import type { AppExitPort } from '../platform/AppExit';
 import type { CrashReport, CrashReporterPort } from '../platform/CrashReporter';
 import type { Disposer } from '../platform/PlatformError';
-
-/** The lines the crash handler writes; the app's log has them among others. */
-export interface CrashLog {
-  iLog(text: string): void;
-  wLog(text: string): void;
-  cLog(text: string): void;
-}
 
 export interface CrashHandlerDeps {
   /** Whether the user's privacy consent is stored. */
   isAgreePrivacyPolicy(): Promise<boolean>;
   crashReporter: CrashReporterPort;
   appExit: AppExitPort;
-  log: CrashLog;
+  log: Pick<Log, 'iLog' | 'wLog' | 'cLog'>;
 }
 
 /** What the crash reporter receives of an error of any kind. */

@@ -11,12 +11,12 @@ import { LanguageController } from '../common/LanguageController';
 import { MyTabController } from '../common/MyTabController';
 import { QVConfig } from '../common/QVConfig';
 import { QVLog } from '../common/QVLog';
-import { ServiceRegistry } from '../common/ServiceRegistry';
+import { ServiceRegistry, type ServiceKey } from '../common/ServiceRegistry';
 import type { ToastQueue } from '../common/widgets/ToastQueue';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { onStartUp, StartUpContext, startUpSteps, type ShellSettings } from './onStartUp';
-import { named, namedPage } from './testNavigation';
+import { onStartUp, StartUpContext, startUpSteps, type Screens, type ShellSettings } from './onStartUp';
+import { named, namedPage } from '../testing/testNavigation';
 
 const TOKEN = 'session-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXyz';
 
@@ -25,7 +25,7 @@ class WatchedRegistry extends ServiceRegistry {
   readonly registered: string[] = [];
   configLoadedAtLanguage: boolean | undefined;
 
-  override put<T extends object>(instance: T, key?: abstract new (...args: never[]) => T): T {
+  override put<T extends object>(instance: T, key?: ServiceKey<T>): T {
     const name = (key ?? instance.constructor).name;
     if (name === 'LanguageController')
       this.configLoadedAtLanguage = this.get(QVConfig).installID !== undefined;
@@ -33,6 +33,25 @@ class WatchedRegistry extends ServiceRegistry {
     return super.put(instance, key as never);
   }
 }
+
+const testScreens: Screens = {
+  splash: () => namedPage('Splash'),
+  login: () => namedPage('Login'),
+  homepage: () => namedPage('Homepage'),
+  goBackConfirmDialog: () => named('GoBackConfirm'),
+  consentDialogs: {
+    consent: () => named('Consent'),
+    reminder: () => named('Reminder'),
+    privacyPolicy: () => named('PrivacyPolicy'),
+    thirdPartySharingList: () => named('ThirdPartySharingList'),
+  },
+  updateDialogs: {
+    forceUpdateQuestion: () => named('ForceUpdate'),
+    optionalUpdateQuestion: () => named('OptionalUpdate'),
+    appUpdateDialog: () => named('AppUpdate'),
+    announcement: () => named('Announcement'),
+  },
+};
 
 const noDownload: DocumentDownload = { get: () => Promise.reject(new Error('no document server here')) };
 
@@ -73,12 +92,7 @@ function start(platform: NodePlatform, steps = startUpSteps) {
     platform,
     config: productionConfig,
     registry,
-    screens: {
-      splash: () => namedPage('Splash'),
-      login: () => namedPage('Login'),
-      homepage: () => namedPage('Homepage'),
-      goBackConfirmDialog: () => named('GoBackConfirm'),
-    },
+    screens: testScreens,
     startShell: (settings) => {
       events.push('shell started');
       shells.push(settings);
@@ -118,7 +132,8 @@ describe('onStartUp', () => {
     const { registry, events, done } = start(createNodePlatform(root));
     await done;
     expect(registry.registered).toEqual([
-      'AppPorts',
+      'Log',
+      'AppConfig',
       'ToastHost',
       'TextLookup',
       'QVConfig',
@@ -230,12 +245,7 @@ describe('the crash handler of start-up', () => {
       const context = new StartUpContext({
         platform,
         config: productionConfig,
-        screens: {
-          splash: () => namedPage('Splash'),
-          login: () => namedPage('Login'),
-          homepage: () => namedPage('Homepage'),
-          goBackConfirmDialog: () => named('GoBackConfirm'),
-        },
+        screens: testScreens,
         startShell: () => undefined,
         documentDownload: noDownload,
         focus: { removeFocus: () => undefined },

@@ -1,13 +1,18 @@
-import type { AppConfig } from '../common/AppConfig';
+import { AppConfigKey, type AppConfig } from '../common/AppConfig';
+import { AppLog } from '../common/AppLog';
 import { AppTheme, type SystemUiOverlayStyle } from '../common/AppTheme';
 import { AppTranslations } from '../common/AppTranslations';
+import { langCode } from '../common/common_utils/localeCodes';
+import { LinkOpener } from '../common/common_utils/LinkOpener';
 import { showToast } from '../common/common_utils/showToast';
 import { ToastHost, ToastType } from '../common/common_utils/ToastHost';
 import { DBHandler } from '../common/DBHandler';
 import type { IndexedDBEngine } from '../common/database/Store';
 import type { DocumentDownload } from '../common/DocumentDownload';
+import { DocumentLoader } from '../common/DocumentLoader';
 import type { GoBackConfirm } from '../common/GoBackConfirm';
 import { LanguageController, type LocaleSwitch } from '../common/LanguageController';
+import { errorText, Log } from '../common/Log';
 import { MyTabController } from '../common/MyTabController';
 import type { FocusControl, PageRoute, ScreenRender } from '../common/navigation/screenTypes';
 import { PrefKey } from '../common/PreferenceKeys';
@@ -16,21 +21,26 @@ import { QVLog } from '../common/QVLog';
 import { ServiceRegistry } from '../common/ServiceRegistry';
 import { TextLookup } from '../common/TextLookup';
 import { ToastQueue } from '../common/widgets/ToastQueue';
+import { AppUpdateFlow, type UpdateDialogs } from '../homepage/AppUpdateFlow';
+import { findRoomRequest } from '../homepage/findRoomRequest';
+import { MessageIconShake } from '../homepage/MessageIconShake';
 import { CenterHandler } from '../network/CenterHandler';
 import { RoomHandler } from '../network/RoomHandler';
 import type { PackageDescription } from '../platform/PackageInfo';
 import type { Platform } from '../platform/Platform';
-import { AppPorts } from './AppPorts';
+import { ConsentFlow, type ConsentDialogs } from './ConsentFlow';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
 import { chooseFirstPage } from './firstPage';
 
-/** The pages and the one dialog the composition root hands to the navigation controller. */
+/** The screens the composition root hands to the navigation controller and to the flows. */
 export interface Screens {
   splash(): PageRoute;
   login(): PageRoute;
   homepage(): PageRoute;
   goBackConfirmDialog(confirm: GoBackConfirm): ScreenRender;
+  consentDialogs: ConsentDialogs;
+  updateDialogs: UpdateDialogs;
 }
 
 /** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
@@ -77,6 +87,7 @@ export class StartUpContext {
 
   constructor(readonly options: StartUpOptions) {
     this.registry = options.registry ?? new ServiceRegistry();
+    registerScreenServices(this);
     this.exitConfirm = new ExitConfirm(() =>
       showToast(this.toastQueue, ToastType.warning, this.lookup.t('@exitTitle')),
     );
@@ -85,7 +96,7 @@ export class StartUpContext {
       isAgreePrivacyPolicy: () => this.readConsent(),
       crashReporter: platform.crashReporter,
       appExit: platform.appExit,
-      log: { iLog: QVLog.iLog, wLog: QVLog.wLog, cLog: QVLog.cLog },
+      log: this.registry.get(Log),
     });
   }
 
@@ -100,6 +111,70 @@ export class StartUpContext {
     const stored = await this.options.platform.preferences.readAll();
     return stored.get(PrefKey.isAgreePrivacyPolicy.key) === 'true';
   }
+}
+
+/**
+ * What the screens use besides the start-up steps' services. The log, the texts, the toasts and
+ * the deployment's values exist from the first moment, so even a failed start can draw its error
+ * page; the flows and helpers are made when a screen first asks for them, by then the services
+ * they use exist.
+ */
+function registerScreenServices({ registry, options, lookup, toastQueue }: StartUpContext): void {
+  const { platform, config, screens } = options;
+  const log = registry.put(new AppLog(), Log);
+  registry.put(config, AppConfigKey);
+  registry.put(toastQueue, ToastHost);
+  registry.put(lookup);
+  registry.factory(
+    LinkOpener,
+    () =>
+      new LinkOpener({ urlLauncher: platform.urlLauncher, log, toastHost: toastQueue, translate: lookup.t }),
+  );
+  registry.factory(
+    DocumentLoader,
+    (services) =>
+      new DocumentLoader({
+        files: platform.files,
+        assets: platform.assets,
+        download: options.documentDownload,
+        versions: services.get(QVConfig),
+        documentServerUrl: config.documentServerUrl,
+        log,
+      }),
+  );
+  registry.factory(
+    ConsentFlow,
+    (services) =>
+      new ConsentFlow({
+        navigation: services.get(MyTabController),
+        config: services.get(QVConfig),
+        dialogs: screens.consentDialogs,
+        appExit: platform.appExit,
+        log,
+        documentLanguage: (isCEOnly) => langCode(lookup.locale, { isCEOnly }),
+      }),
+  );
+  registry.factory(
+    AppUpdateFlow,
+    (services) =>
+      new AppUpdateFlow({
+        navigation: services.get(MyTabController),
+        config: services.get(QVConfig),
+        findRoom: () => findRoomRequest(services),
+        dialogs: screens.updateDialogs,
+        appExit: platform.appExit,
+        log,
+      }),
+  );
+  registry.factory(
+    MessageIconShake,
+    (services) =>
+      new MessageIconShake({
+        config: services.get(QVConfig),
+        navigation: services.get(MyTabController),
+        vibration: platform.vibration,
+      }),
+  );
 }
 
 /** One step of start-up; `run` resolves when the next step may begin. */
@@ -148,10 +223,7 @@ export const startUpSteps: readonly StartUpStep[] = [
   {
     name: 'QVConfig',
     async run(context) {
-      const { platform, config, documentDownload } = context.options;
-      context.registry.put(new AppPorts(platform, config, documentDownload));
-      context.registry.put(context.toastQueue, ToastHost);
-      context.registry.put(context.lookup);
+      const { platform, config } = context.options;
       const qvConfig = context.registry.put(
         new QVConfig({
           preferences: platform.preferences,
@@ -220,7 +292,7 @@ export const startUpSteps: readonly StartUpStep[] = [
           toast: toastQueue,
           translate: lookup.t,
           findMeetService: () => undefined,
-          obtainWeChatService: () => QVLog.wLog('WeChatService 尚未提供'),
+          obtainWeChatService: () => registry.get(Log).wLog('WeChatService 尚未提供'),
           trustedRootAsset: config.trustedRootAsset,
         }),
       );
@@ -330,10 +402,10 @@ function recover(context: StartUpContext): void {
     try {
       startShell(context);
     } catch (error) {
-      QVLog.wLog(`启动界面失败 error:${String(error)}`);
+      context.registry.get(Log).wLog(`启动界面失败 error:${errorText(error)}`);
     }
   }
   void context.options.platform.launchSplash.remove().catch((error: unknown) => {
-    QVLog.wLog(`移除启动画面失败 error:${String(error)}`);
+    context.registry.get(Log).wLog(`移除启动画面失败 error:${errorText(error)}`);
   });
 }

@@ -1,10 +1,11 @@
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { Homepage } from '../homepage/Homepage';
 import { Login } from '../pages/login/Login';
-import { Splash } from '../Splash';
+import { consentDialogs, Splash } from '../Splash';
 import type { Screens } from './onStartUp';
+import { updateDialogs } from './updateDialogs';
 
-/** The app's pages for whole-stack navigation, and the leave-page question. */
+/** The app's pages for whole-stack navigation, the leave-page question and the flows' dialogs. */
 export const appScreens: Screens = {
   splash: () => ({ name: 'Splash', render: () => <Splash /> }),
   login: () => ({ name: 'Login', render: () => <Login /> }),
@@ -16,4 +17,6 @@ export const appScreens: Screens = {
       cancelText={confirm.cancelText}
     />
   ),
+  consentDialogs,
+  updateDialogs,
 };

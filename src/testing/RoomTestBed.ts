@@ -5,7 +5,7 @@ import { CenterStandIn } from '../../devserver/CenterStandIn';
 import { RoomState } from '../../devserver/room/RoomState';
 import { RoomStandIn } from '../../devserver/RoomStandIn';
 import { productionConfig, type AppConfig } from '../common/AppConfig';
-import { RecordingToastHost } from '../common/common_utils/RecordingToastHost';
+import { RecordingToastHost } from './RecordingToastHost';
 import { DBHandler } from '../common/DBHandler';
 import type { NetLog } from '../common/netframe/NetLog';
 import { QVConfig } from '../common/QVConfig';

@@ -7,8 +7,8 @@ import { ScriptedPermissions } from '../../platform/node/ScriptedPermissions';
 import { PhotoCropController } from '../widgets/PhotoCropController';
 import { readAlbum, readAlbumAvatarPhoto } from './albumHelpers';
 import { CropHost, type CropRequest } from './CropHost';
-import { RecordingHelperLog } from './RecordingHelperLog';
-import { RecordingToastHost } from './RecordingToastHost';
+import { RecordingLog } from '../../testing/RecordingLog';
+import { RecordingToastHost } from '../../testing/RecordingToastHost';
 import { ToastType } from './ToastHost';
 
 const texts: Record<string, string> = {
@@ -20,7 +20,7 @@ function setup() {
   const permissions = new ScriptedPermissions();
   const picker = new ScriptedAlbumPicker(permissions);
   const toasts = new RecordingToastHost();
-  const log = new RecordingHelperLog();
+  const log = new RecordingLog();
   const t = (key: string) => texts[key] ?? key;
   return { permissions, picker, toasts, log, deps: { picker, toasts, log, t } };
 }

@@ -1,6 +1,6 @@
 import type { AlbumPickerPort } from '../../platform/AlbumPicker';
 import type { CropHost } from './CropHost';
-import { errorText, type HelperLog } from './HelperLog';
+import { errorText, type Log } from '../Log';
 import { showToast } from './showToast';
 import { ToastType, type ToastHost } from './ToastHost';
 
@@ -10,7 +10,7 @@ export type Translate = (key: string) => string;
 export interface AlbumDeps {
   picker: AlbumPickerPort;
   toasts: ToastHost;
-  log: HelperLog;
+  log: Log;
   t: Translate;
 }
 

@@ -3,11 +3,11 @@ import { encodeFakeImage } from '../../platform/node/fakeImage';
 import { FakeFaceDetector } from '../../platform/node/FakeFaceDetector';
 import { UnavailableError } from '../../platform/PlatformError';
 import { isHasOneFace } from './isHasOneFace';
-import { RecordingHelperLog } from './RecordingHelperLog';
+import { RecordingLog } from '../../testing/RecordingLog';
 
 function setup() {
   const faces = new FakeFaceDetector();
-  const log = new RecordingHelperLog();
+  const log = new RecordingLog();
   return { faces, log, deps: { faces, log } };
 }
 

@@ -1,5 +1,5 @@
 import type { FaceDetectorOptions, FaceDetectorPort } from '../../platform/FaceDetector';
-import { errorText, type HelperLog } from './HelperLog';
+import { errorText, type Log } from '../Log';
 
 export const oneFaceDetectorOptions: Readonly<FaceDetectorOptions> = {
   performanceMode: 'accurate',
@@ -12,7 +12,7 @@ export const oneFaceDetectorOptions: Readonly<FaceDetectorOptions> = {
 
 export interface FaceCheckDeps {
   faces: FaceDetectorPort;
-  log: HelperLog;
+  log: Log;
 }
 
 /**

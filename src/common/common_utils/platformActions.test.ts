@@ -6,7 +6,7 @@ import { RecordingUrlLauncher } from '../../platform/node/NodeAdapters';
 import type { UrlLauncherPort } from '../../platform/UrlLauncher';
 import { NodeFileStore } from '../../platform/node/NodeFileStore';
 import { deleteFile, openBrowser } from './platformActions';
-import { RecordingHelperLog } from './RecordingHelperLog';
+import { RecordingLog } from '../../testing/RecordingLog';
 
 describe('openBrowser', () => {
   it('hands the parsed address to the launcher and returns before the launch ends', () => {
@@ -18,7 +18,7 @@ describe('openBrowser', () => {
         return new Promise<void>(() => undefined);
       },
     };
-    openBrowser({ urlLauncher, log: new RecordingHelperLog() }, 'https://beian.example/index?a=1');
+    openBrowser({ urlLauncher, log: new RecordingLog() }, 'https://beian.example/index?a=1');
     expect(launched).toEqual(['https://beian.example/index?a=1']);
   });
 
@@ -30,7 +30,7 @@ describe('openBrowser', () => {
     urlLauncher.launch = async () => {
       throw new Error('no browser');
     };
-    const log = new RecordingHelperLog();
+    const log = new RecordingLog();
     openBrowser({ urlLauncher, log }, address);
     await Promise.resolve();
     expect(log.warnings).toEqual([`openBrowser url:${address} e:${detail}`]);
@@ -51,7 +51,7 @@ describe('deleteFile', () => {
   });
 
   it('deletes the file', async () => {
-    const log = new RecordingHelperLog();
+    const log = new RecordingLog();
     await files.writeText('temporary', 'a/old.jpg', 'x');
     await deleteFile({ files, log }, 'temporary', 'a/old.jpg');
     expect(await files.exists('temporary', 'a/old.jpg')).toBe(false);
@@ -78,7 +78,7 @@ describe('deleteFile', () => {
       'deleteFile filePath:../escape e:PathError: path leaves its directory: ../escape',
     ],
   ])('logs a warning for %s and returns normally', async (_, prepare, path, line) => {
-    const log = new RecordingHelperLog();
+    const log = new RecordingLog();
     await prepare();
     await expect(deleteFile({ files, log }, 'temporary', path)).resolves.toBeUndefined();
     expect(log.warnings).toEqual([line]);

@@ -1,10 +1,10 @@
 import type { Directory, FileStore } from '../../platform/FileStore';
 import type { UrlLauncherPort } from '../../platform/UrlLauncher';
-import { errorText, type HelperLog } from './HelperLog';
+import { errorText, type Log } from '../Log';
 
 export interface OpenBrowserDeps {
   urlLauncher: UrlLauncherPort;
-  log: HelperLog;
+  log: Log;
 }
 
 /**
@@ -22,7 +22,7 @@ export function openBrowser({ urlLauncher, log }: OpenBrowserDeps, address: stri
 
 export interface DeleteFileDeps {
   files: FileStore;
-  log: HelperLog;
+  log: Log;
 }
 
 /**

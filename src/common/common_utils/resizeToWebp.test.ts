@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeFakeImage, encodeFakeImage } from '../../platform/node/fakeImage';
 import { FakeImageProcessor } from '../../platform/node/FakeImageProcessor';
 import { InlineImageWorker } from '../../platform/node/InlineImageWorker';
-import { RecordingHelperLog } from './RecordingHelperLog';
+import { RecordingLog } from '../../testing/RecordingLog';
 import { resizeToWebp, resizeToWebpJob, resizeToWebpThread, webpTargetSize } from './resizeToWebp';
 
 describe('webpTargetSize', () => {
@@ -47,7 +47,7 @@ describe('webpTargetSize', () => {
 
 function setup() {
   const images = new FakeImageProcessor();
-  const log = new RecordingHelperLog();
+  const log = new RecordingLog();
   return { images, log, deps: { images, log } };
 }
 
@@ -100,7 +100,7 @@ describe('resizeToWebpThread', () => {
   function threadSetup() {
     const images = new FakeImageProcessor();
     const worker = new InlineImageWorker((image) => resizeToWebpJob(images, image));
-    const log = new RecordingHelperLog();
+    const log = new RecordingLog();
     return { worker, log, deps: { worker, log } };
   }
 

@@ -1,6 +1,6 @@
 import type { ImageProcessor, ImageSize } from '../../platform/ImageProcessor';
 import type { ImageWorkerAnswer, ImageWorkerPort } from '../../platform/ImageWorker';
-import { errorText, type HelperLog } from './HelperLog';
+import { errorText, type Log } from '../Log';
 
 /** Every downscaled picture is at most this high. */
 export const maxWebpHeight = 2000;
@@ -26,7 +26,7 @@ export function webpTargetSize({ width, height }: ImageSize, limit: number): Ima
 
 export interface ResizeDeps {
   images: ImageProcessor;
-  log: HelperLog;
+  log: Pick<Log, 'wLog'>;
 }
 
 /**
@@ -62,14 +62,14 @@ export async function resizeToWebp(
  */
 export async function resizeToWebpJob(images: ImageProcessor, image: Uint8Array): Promise<ImageWorkerAnswer> {
   const warnings: string[] = [];
-  const log: HelperLog = { wLog: (text) => warnings.push(text), eLog: (text) => warnings.push(text) };
+  const log = { wLog: (text: string) => void warnings.push(text) };
   const bytes = await resizeToWebp({ images, log }, image, threadWebpLimit);
   return { bytes, warnings };
 }
 
 export interface ResizeThreadDeps {
   worker: ImageWorkerPort;
-  log: HelperLog;
+  log: Log;
 }
 
 /** resizeToWebp with the limit 2000, run on a worker of its own; empty bytes mean it failed. */

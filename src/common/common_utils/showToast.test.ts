@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingToastHost } from './RecordingToastHost';
+import { RecordingToastHost } from '../../testing/RecordingToastHost';
 import { showToast } from './showToast';
 import { ToastType } from './ToastHost';
 

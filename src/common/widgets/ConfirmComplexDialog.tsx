@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../AppTheme';
 import { ColorButton } from './ColorButton';
 import { ColorOutlineButton } from './ColorOutlineButton';
-import { useTabController } from './NavigationContext';
+import { MyTabController } from '../MyTabController';
+import { useServices } from '../ServicesProvider';
 import './dialogs.css';
 
 export interface ConfirmComplexDialogProps {
@@ -15,7 +16,7 @@ export interface ConfirmComplexDialogProps {
 
 /** A titled question whose body is a list of screen parts: confirm gives true, cancel false. */
 export function ConfirmComplexDialog({ title, items, confirmText, cancelText }: ConfirmComplexDialogProps) {
-  const controller = useTabController();
+  const controller = useServices().get(MyTabController);
   const close = (result: boolean) => controller.closeDialog({ result });
   return (
     <div className="app-dialog app-dialog--complex">

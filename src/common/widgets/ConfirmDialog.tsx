@@ -3,7 +3,8 @@ import { r } from '../ScreenAdaptation';
 import { ColorButton } from './ColorButton';
 import { ColorOutlineButton } from './ColorOutlineButton';
 import { DialogCloseButton } from './DialogCloseButton';
-import { useTabController } from './NavigationContext';
+import { MyTabController } from '../MyTabController';
+import { useServices } from '../ServicesProvider';
 import './dialogs.css';
 
 export interface ConfirmDialogProps {
@@ -14,7 +15,7 @@ export interface ConfirmDialogProps {
 
 /** A question: confirm closes the dialog with true, cancel and the cross with false. */
 export function ConfirmDialog({ content, confirmText, cancelText }: ConfirmDialogProps) {
-  const controller = useTabController();
+  const controller = useServices().get(MyTabController);
   const close = (result: boolean) => controller.closeDialog({ result });
   return (
     <div className="app-dialog">

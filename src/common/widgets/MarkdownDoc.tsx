@@ -1,6 +1,6 @@
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { markdownUrlTransform } from './markdownLinks';
+import { markdownUrlTransform } from '../common_utils/markdownLinks';
 import { MarkdownLink } from './MarkdownLink';
 import './screenParts.css';
 

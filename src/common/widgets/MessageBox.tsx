@@ -3,12 +3,13 @@ import { r } from '../ScreenAdaptation';
 import { useT } from '../useT';
 import { ColorButton } from './ColorButton';
 import { DialogCloseButton } from './DialogCloseButton';
-import { useTabController } from './NavigationContext';
+import { MyTabController } from '../MyTabController';
+import { useServices } from '../ServicesProvider';
 import './dialogs.css';
 
 /** A text with one OK button; it always closes with no result. */
 export function MessageBox({ content }: { content: string }) {
-  const controller = useTabController();
+  const controller = useServices().get(MyTabController);
   const t = useT();
   const close = () => controller.closeDialog();
   return (

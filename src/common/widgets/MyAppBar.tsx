@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { AppTheme } from '../AppTheme';
 import { h } from '../ScreenAdaptation';
 import { useT } from '../useT';
-import { useTabController } from './NavigationContext';
+import { MyTabController } from '../MyTabController';
+import { useServices } from '../ServicesProvider';
 import { BUTTON_LOCK_MS } from './PressLock';
 import { usePressLock } from './usePressLock';
 import './screenParts.css';
@@ -19,7 +20,7 @@ export interface MyAppBarProps {
 
 /** The header bar of every page: a back chevron and the centred title. */
 export function MyAppBar({ isDialog, isSurfaceDim, title, height = 50 }: MyAppBarProps) {
-  const controller = useTabController();
+  const controller = useServices().get(MyTabController);
   const t = useT();
   // The chevron has the buttons' press lock: a double tap goes back once.
   const lock = usePressLock(BUTTON_LOCK_MS);

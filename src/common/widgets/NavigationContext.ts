@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import type { CloseController } from '../CloseController';
-import type { MyTabController } from '../MyTabController';
+import { MyTabController } from '../MyTabController';
+import { useServices } from '../ServicesProvider';
 
 /** Where a screen is drawn: as a page of the stack or as a counted dialog. */
 export interface ScreenLayer {
@@ -9,15 +10,7 @@ export interface ScreenLayer {
   readonly id: number;
 }
 
-export const TabControllerContext = createContext<MyTabController | null>(null);
 export const ScreenLayerContext = createContext<ScreenLayer | null>(null);
-
-/** The navigation controller, for screens drawn by `NavigationHost`. */
-export function useTabController(): MyTabController {
-  const controller = useContext(TabControllerContext);
-  if (!controller) throw new Error('useTabController is used outside NavigationHost');
-  return controller;
-}
 
 /** The page or dialog this screen is drawn in. */
 export function useScreenLayer(): ScreenLayer {
@@ -32,7 +25,7 @@ export function useScreenLayer(): ScreenLayer {
  * does nothing: the dialog's own manual-close flag decides there.
  */
 export function useBackGuard(onBack: () => void): void {
-  const controller = useTabController();
+  const controller = useServices().get(MyTabController);
   const layer = useScreenLayer();
   const handle = useEffectEvent(onBack);
   useEffect(() => {
@@ -47,5 +40,5 @@ export function useBackGuard(onBack: () => void): void {
  */
 export function useCloseController(tag: string): CloseController {
   const layer = useScreenLayer();
-  return useTabController().closeController(layer.id, tag);
+  return useServices().get(MyTabController).closeController(layer.id, tag);
 }

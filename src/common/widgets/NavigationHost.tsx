@@ -4,7 +4,6 @@ import type { MyTabController } from '../MyTabController';
 import { DocumentFocus } from '../navigation/DocumentFocus';
 import type { DialogEntry, FocusControl, PageEntry } from '../navigation/screenTypes';
 import { LayerTransitions } from './LayerTransitions';
-import { TabControllerContext } from './NavigationContext';
 import { NavigationDialogView } from './NavigationDialogView';
 import { NavigationPageView } from './NavigationPageView';
 import { DIALOG_LEAVE_MS, DIALOG_OPEN_MS, PAGE_TRANSITION_MS } from './navigationTiming';
@@ -23,7 +22,7 @@ export interface NavigationHostProps {
 /**
  * Draws the controller's pages, full screen, with the top one entering in 100 ms, and its counted
  * dialogs over their barriers, growing from 0.3 to full size in 800 ms. Screens inside reach the
- * controller with `useTabController` and their layer with `useScreenLayer`.
+ * controller through the registry and their layer with `useScreenLayer`.
  */
 export const NavigationHost = observer(function NavigationHost({ controller, focus }: NavigationHostProps) {
   const [pages] = useState(() => new LayerTransitions<PageEntry>(() => controller.pages, PAGE_TRANSITION_MS));
@@ -51,25 +50,23 @@ export const NavigationHost = observer(function NavigationHost({ controller, foc
   } as CSSProperties;
 
   return (
-    <TabControllerContext.Provider value={controller}>
-      <div className="nav-host" style={timing} onClick={onTap}>
-        {pages.layers.map((layer, index) => (
-          <NavigationPageView
-            key={layer.entry.id}
-            layer={layer}
-            isCovered={index < shownPage}
-            isInert={layer.isLeaving || index !== livePage}
-          />
-        ))}
-        {dialogs.layers.map((layer, index) => (
-          <NavigationDialogView
-            key={layer.entry.id}
-            layer={layer}
-            isInert={layer.isLeaving || index !== liveDialog}
-            onBarrierTap={() => controller.onBarrierTap(layer.entry.id)}
-          />
-        ))}
-      </div>
-    </TabControllerContext.Provider>
+    <div className="nav-host" style={timing} onClick={onTap}>
+      {pages.layers.map((layer, index) => (
+        <NavigationPageView
+          key={layer.entry.id}
+          layer={layer}
+          isCovered={index < shownPage}
+          isInert={layer.isLeaving || index !== livePage}
+        />
+      ))}
+      {dialogs.layers.map((layer, index) => (
+        <NavigationDialogView
+          key={layer.entry.id}
+          layer={layer}
+          isInert={layer.isLeaving || index !== liveDialog}
+          onBarrierTap={() => controller.onBarrierTap(layer.entry.id)}
+        />
+      ))}
+    </div>
   );
 });

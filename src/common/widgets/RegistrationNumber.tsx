@@ -1,14 +1,16 @@
+import { AppConfigKey } from '../AppConfig';
 import { AppTheme } from '../AppTheme';
-import { appConfig } from '../AppConfig';
-import { openBrowser } from '../common_utils/platformActions';
+import { LinkOpener } from '../common_utils/LinkOpener';
+import { useServices } from '../ServicesProvider';
 import { useT } from '../useT';
-import { useWidgetServices } from './WidgetServices';
 import './screenParts.css';
 
 /** "ICP Registration Number:" and the number, which opens the government registry's site. */
 export function RegistrationNumber() {
   const t = useT();
-  const { urlLauncher, log } = useWidgetServices();
+  const services = useServices();
+  const config = services.get(AppConfigKey);
+  const links = services.get(LinkOpener);
   return (
     <p className="registration-number">
       <span style={AppTheme.textSmallGreyStyle}>{`${t('@ICPRegistrationNumber')}:`}</span>
@@ -16,9 +18,9 @@ export function RegistrationNumber() {
         type="button"
         className="registration-number__link"
         style={AppTheme.textButtonSmallStyle}
-        onClick={() => openBrowser({ urlLauncher, log }, appConfig.icpFilingSiteUrl)}
+        onClick={() => links.openBrowser(config.icpFilingSiteUrl)}
       >
-        {appConfig.icpRegistrationNumber}
+        {config.icpRegistrationNumber}
       </button>
     </p>
   );

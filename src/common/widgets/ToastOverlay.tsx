@@ -1,8 +1,9 @@
 import { useIonToast } from '@ionic/react';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { ToastRequest } from '../common_utils/ToastHost';
 import type { ToastQueue } from './ToastQueue';
-import { WidgetServicesContext } from './WidgetServices';
+import { errorText, Log } from '../Log';
+import { useServices } from '../ServicesProvider';
 import './toast.css';
 
 function cssClasses({ style }: ToastRequest): string[] {
@@ -21,7 +22,7 @@ function cssClasses({ style }: ToastRequest): string[] {
  */
 export function ToastOverlay({ queue }: { queue: ToastQueue }) {
   const [present, dismiss] = useIonToast();
-  const log = useContext(WidgetServicesContext)?.log;
+  const log = useServices().get(Log);
   useEffect(() => {
     // One at a time: each toast waits until the one before it is up, then sends it away.
     let previous = Promise.resolve();
@@ -39,7 +40,7 @@ export function ToastOverlay({ queue }: { queue: ToastQueue }) {
           }),
         )
         // A toast that cannot be shown must not hold up the ones after it.
-        .catch((error: unknown) => log?.wLog(`toast 显示失败 e:${String(error)}`));
+        .catch((error: unknown) => log.wLog(`toast 显示失败 e:${errorText(error)}`));
     });
   }, [queue, present, dismiss, log]);
   return null;

@@ -1,6 +1,6 @@
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
-import type { Platform } from '../Platform';
+import type { Platform, PlatformSettings } from '../Platform';
 import { FetchAssets, NavigatorLocale } from '../web/WebAdapters';
 import {
   NativeAppExit,
@@ -21,7 +21,7 @@ import { WebImageWorker } from '../web/WebImageWorker';
 import { WebPermissions } from '../web/WebPermissions';
 
 /** The Android target inside the Capacitor shell (the web view serves the assets too). */
-export function createPlatform(): Platform {
+export function createPlatform(_settings: PlatformSettings): Platform {
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),

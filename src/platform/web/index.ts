@@ -1,7 +1,6 @@
-import { appConfig } from '../../common/AppConfig';
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
-import type { Platform } from '../Platform';
+import type { Platform, PlatformSettings } from '../Platform';
 import { RecordingCrashReporter } from '../RecordingCrashReporter';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
 import { CanvasImageProcessor } from './CanvasImageProcessor';
@@ -24,12 +23,12 @@ import {
 } from './WebAdapters';
 
 /** The browser target. */
-export function createPlatform(): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
     assets: new FetchAssets(),
-    tls: new BridgeTlsSocket(appConfig.socketBridgeUrl),
+    tls: new BridgeTlsSocket(settings.socketBridgeUrl),
     device: new WebDeviceInfo(),
     packageInfo: new BuildPackageInfo(),
     crashReporter: new RecordingCrashReporter(),

@@ -1,4 +1,4 @@
-import { ToastHost, type ToastRequest } from './ToastHost';
+import { ToastHost, type ToastRequest } from '../common/common_utils/ToastHost';
 
 /** Keeps every toast instead of showing it, for tests. */
 export class RecordingToastHost extends ToastHost {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { UrlLauncherPort } from '../../platform/UrlLauncher';
 import { RecordingUrlLauncher } from '../../platform/node/NodeAdapters';
-import { RecordingHelperLog } from '../common_utils/RecordingHelperLog';
-import { RecordingToastHost } from '../common_utils/RecordingToastHost';
-import { ToastType } from '../common_utils/ToastHost';
+import { RecordingLog } from '../../testing/RecordingLog';
+import { RecordingToastHost } from '../../testing/RecordingToastHost';
+import { ToastType } from './ToastHost';
 import { markdownUrlTransform, openMarkdownLink } from './markdownLinks';
 
 function setUp(urlLauncher: UrlLauncherPort = new RecordingUrlLauncher()) {
-  const log = new RecordingHelperLog();
+  const log = new RecordingLog();
   const toastHost = new RecordingToastHost();
   const deps = { urlLauncher, log, toastHost, unknownErrorText: 'Unknown error' };
   return { deps, log, toastHost };

@@ -1,8 +1,9 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { AppTranslations } from './AppTranslations';
+import { ServiceRegistry } from './ServiceRegistry';
+import { ServicesProvider } from './ServicesProvider';
 import { TextLookup } from './TextLookup';
-import { TranslationProvider } from './TranslationProvider';
 import { useT } from './useT';
 
 function OkButton() {
@@ -10,14 +11,16 @@ function OkButton() {
   return <button>{t('@btnOK')}</button>;
 }
 
-describe('TranslationProvider', () => {
+describe('useT', () => {
   it('gives screens the texts of the current language, and the new ones after a switch', async () => {
     const lookup = new TextLookup(new AppTranslations());
+    const registry = new ServiceRegistry();
+    registry.put(lookup);
     const render = () =>
       renderToString(
-        <TranslationProvider lookup={lookup}>
+        <ServicesProvider registry={registry}>
           <OkButton />
-        </TranslationProvider>,
+        </ServicesProvider>,
       );
     expect(render()).toBe('<button>@btnOK</button>');
     const seen: string[] = [];

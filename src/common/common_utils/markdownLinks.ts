@@ -1,7 +1,7 @@
 import type { UrlLauncherPort } from '../../platform/UrlLauncher';
-import { errorText, type HelperLog } from '../common_utils/HelperLog';
-import { showToast } from '../common_utils/showToast';
-import { ToastType, type ToastHost } from '../common_utils/ToastHost';
+import { errorText, type Log } from '../Log';
+import { showToast } from './showToast';
+import { ToastType, type ToastHost } from './ToastHost';
 
 /** Documents may come from the server: only these schemes leave the app, never script or files. */
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -23,7 +23,7 @@ export function markdownUrlTransform(address: string): string {
 
 export interface MarkdownLinkDeps {
   urlLauncher: UrlLauncherPort;
-  log: HelperLog;
+  log: Log;
   toastHost: ToastHost;
   /** The text of "@errMsgUnknown" in the current language. */
   unknownErrorText: string;
