@@ -45,6 +45,20 @@ export default defineConfig({
       '#platform': fileURLToPath(new URL(`./src/platform/${target}/index.ts`, import.meta.url)),
     },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // Ionic declares its components folder free of side effects in a package.json of that folder,
+      // which the resolver does not read (it reads the package root's only); without it every
+      // component would be bundled, used or not.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   worker: { format: 'es' },
 });
