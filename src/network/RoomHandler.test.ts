@@ -1,10 +1,11 @@
-import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PeerConnection } from '../../devserver/FramedPeer';
 import { reply } from '../../devserver/room/replyContext';
 import { RoomState, type StandInAccount } from '../../devserver/room/RoomState';
 import { ToastType } from '../common/common_utils/ToastHost';
 import { LoginType } from '../common/define/LoginType';
+import type { Member } from '../common/define/Member';
 import { MemberType } from '../common/define/MemberType';
 import { UserStatus } from '../common/define/UserStatus';
 import { VersionType } from '../common/define/VersionType';
@@ -66,14 +67,14 @@ const typesSent = (link: PeerConnection) =>
 const lines = (prefix: string) => bed.sessionLines().filter((line) => line.startsWith(prefix));
 const centerHellos = () => bed.centerStandIn.hellos.length;
 
-/** Counts how often a MobX reader of the member runs. */
-function watchMember(): () => number {
+/** Counts how often a MobX reader of these member fields runs again. */
+function watchMember(read: (member: Member) => unknown): () => number {
   let runs = 0;
   const dispose = autorun(() => {
-    void bed.handler.member.paidMeetCardCount;
+    void read(bed.handler.member);
     runs++;
   });
-  afterEach(dispose);
+  onTestFinished(dispose);
   return () => runs - 1;
 }
 
@@ -613,7 +614,7 @@ describe('RoomHandler notifications', () => {
 
   it('sets the paid and free card counts, refreshing the member; only the paid count stores a sync time', async () => {
     await online();
-    const runs = watchMember();
+    const runs = watchMember((m) => [m.paidMeetCardCount, m.freeMeetCardCount]);
     await bed.roomStandIn.push(
       NetInfoType.UpdatePaidMeetCardCountNotify,
       new FbscommonShortTimeObjectBuilder({ value: 7, timestampMs: stamp }).toBytes(),
@@ -627,7 +628,7 @@ describe('RoomHandler notifications', () => {
 
   it('takes a monthly membership from the expiry notice and watches it until it ends', async () => {
     await online();
-    const runs = watchMember();
+    const runs = watchMember((m) => m.memberType);
     const end = NOW + 60_000;
     await bed.roomStandIn.push(
       NetInfoType.UpdateExpirationDateNotify,
@@ -758,8 +759,10 @@ describe('RoomHandler new day and membership check', () => {
   it('asks for the free cards of a new day while connected', async () => {
     await online();
     me.member.freeMeetCardCount = 0;
-    bed.handler.member.freeMeetCardCount = 0;
-    const runs = watchMember();
+    runInAction(() => {
+      bed.handler.member.freeMeetCardCount = 0;
+    });
+    const runs = watchMember((m) => m.freeMeetCardCount);
     bed.config.newDaySignal.dispatch();
     await advance(10);
     expect(typesSent(roomLinks()[0]).at(-1)).toBe('SyncNewDay');
@@ -871,6 +874,27 @@ describe('RoomHandler synchronisation', () => {
     await bed.handler.syncAllData();
     await advance(10);
     expect([...bed.handler.user.loginTypes]).toEqual([LoginType.SMS]);
+  });
+
+  it('lets a reader of the user follow the synchronisation, a login-type change and the sign-out', async () => {
+    await online();
+    const seen: string[] = [];
+    const dispose = autorun(() => {
+      const { user } = bed.handler;
+      seen.push(`${user.timeZone}:${[...user.loginTypes].map((t) => LoginType[t]).join('+')}`);
+    });
+    onTestFinished(dispose);
+    me.loginTypes = [LoginType.WeChat];
+    await bed.handler.syncAllData();
+    await advance(10);
+    bed.handler.removeLoginType(LoginType.WeChat);
+    bed.handler.signOutReset();
+    expect(seen).toEqual([
+      'Asia/Shanghai:SMS+WeChat',
+      'Asia/Shanghai:WeChat',
+      'Asia/Shanghai:',
+      'undefined:',
+    ]);
   });
 
   it('keeps the member and the profile when the reply has neither, still taking the sync time', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showToast } from '../common/common_utils/showToast';
 import { ToastType, type ToastHost } from '../common/common_utils/ToastHost';
 import type { ClientLogLevel } from '../common/define/ClientLogLevel';
@@ -114,12 +114,11 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   checkMemberTypeTimer: ReturnType<typeof setInterval> | null = null;
   readonly waitNotifyMap = new Map<NetInfoType, WaitReplyData>();
   readonly countdown = new SmsCountdown();
+  /** The signed-in account; replaced at sign-out, its fields observable in their own right. */
+  user = new User();
+  /** The membership; replaced by each synchronisation and at sign-out. */
+  member = new Member();
 
-  private _user = new User();
-  private _member = new Member();
-  // Bumped on every assignment or refresh: the records change in place, readers still hear of it.
-  private userRevision = 0;
-  private memberRevision = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly disposers: Disposer[] = [];
   private readonly account: AccountRequests;
@@ -154,14 +153,14 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       findMeetService: options.findMeetService,
       log: this.log,
     });
-    makeObservable<RoomHandler, 'userRevision' | 'memberRevision' | 'applySync'>(this, {
+    makeObservable<RoomHandler, 'applySync'>(this, {
       isRoomConnected: observable,
       isOnline: observable,
-      userRevision: observable,
-      memberRevision: observable,
-      refreshUser: action,
-      refreshMember: action,
+      user: observableRef,
+      member: observableRef,
       applySync: action,
+      addLoginType: action,
+      removeLoginType: action,
       signOutReset: action,
       endSignedOut: action,
       logout: action,
@@ -188,36 +187,6 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   }
 
   // ---- Observables ----------------------------------------------------------------------------
-
-  get user(): User {
-    void this.userRevision;
-    return this._user;
-  }
-
-  set user(user: User) {
-    this._user = user;
-    this.refreshUser();
-  }
-
-  get member(): Member {
-    void this.memberRevision;
-    return this._member;
-  }
-
-  set member(member: Member) {
-    this._member = member;
-    this.refreshMember();
-  }
-
-  /** Tells the readers of `user` that its fields changed. */
-  refreshUser(): void {
-    this.userRevision++;
-  }
-
-  /** Tells the readers of `member` that its fields changed. */
-  refreshMember(): void {
-    this.memberRevision++;
-  }
 
   /** Seconds until another SMS code may be asked for. */
   get smsCountdown(): number {
@@ -500,12 +469,11 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   }
 
   private applySync(plan: SyncPlan): void {
-    const user = this._user;
+    const user = this.user;
     user.userType = plan.userType;
     user.timeZone = plan.timeZone;
     user.loginTypes.clear();
     for (const type of plan.loginTypes) user.loginTypes.add(type);
-    this.refreshUser();
     if (plan.person !== null) {
       this.db.person = plan.person;
       this.db.savePerson().catch((error: unknown) => this.log.wLog(`保存个人信息失败 e:${errorText(error)}`));
@@ -536,8 +504,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   startCheckMemberTypeTimer(): void {
     if (this.checkMemberTypeTimer !== null) return;
     this.checkMemberTypeTimer = setInterval(() => {
-      if (!this._member.isExpired()) return;
-      this.refreshMember();
+      if (!this.member.isExpired()) return;
       if (this.checkMemberTypeTimer !== null) clearInterval(this.checkMemberTypeTimer);
       this.checkMemberTypeTimer = null;
     }, MEMBER_CHECK_MS);
@@ -551,8 +518,9 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
         const reply = payload && this.read(FbssyncNewDayReply, payload);
         if (reply === null) return;
         this.log.dLog(`每天更新本地数据 freeMeetCardCount:${reply.freeMeetCardCount}`);
-        this._member.freeMeetCardCount = reply.freeMeetCardCount;
-        this.refreshMember();
+        runInAction(() => {
+          this.member.freeMeetCardCount = reply.freeMeetCardCount;
+        });
       },
     });
   }
@@ -646,8 +614,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   }
 
   addLoginType(type: LoginType): void {
-    this._user.loginTypes.add(type);
-    this.refreshUser();
+    this.user.loginTypes.add(type);
   }
 
   hasLoginType(type: LoginType): boolean {
@@ -655,8 +622,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   }
 
   removeLoginType(type: LoginType): void {
-    this._user.loginTypes.delete(type);
-    this.refreshUser();
+    this.user.loginTypes.delete(type);
   }
 
   /** Sends an error line to the server; without a connection it is dropped. Logs nothing itself. */

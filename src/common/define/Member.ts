@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { enumFromPosition } from './enumText';
 import { MemberType } from './MemberType';
 
@@ -18,7 +19,10 @@ export interface MemberSettingsStore {
   setBool(key: string, value: boolean): unknown;
 }
 
-/** The membership of the signed-in user. */
+/**
+ * The membership of the signed-in user. The room session's notifications change its fields inside
+ * actions; its readers follow each field.
+ */
 export class Member {
   memberType = MemberType.normal;
   /** End of the monthly membership; a fresh record expired at the start of 2 January 1970. */
@@ -27,6 +31,17 @@ export class Member {
   freeMeetCardCount = 3;
   /** Whether others nearby are reminded that this member is using meet. */
   isNotifyUseMeet = true;
+
+  constructor() {
+    makeObservable(this, {
+      memberType: observable,
+      expirationDate: observableRef,
+      paidMeetCardCount: observable,
+      freeMeetCardCount: observable,
+      isNotifyUseMeet: observable,
+      isExpired: action,
+    });
+  }
 
   /**
    * A record from the membership table; its application settings go to the preferences. A bad

@@ -364,7 +364,7 @@ describe('sign-out and sign-in kinds', () => {
     bed = new RoomTestBed({ roomState: state });
     let runs = 0;
     const dispose = autorun(() => {
-      void bed.handler.user;
+      void bed.handler.hasLoginType(LoginType.WeChat);
       runs++;
     });
     bed.handler.addLoginType(LoginType.WeChat);

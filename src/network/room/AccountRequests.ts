@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { User } from '../../common/define/User';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { errorText, type NetLog } from '../../common/netframe/NetLog';
@@ -97,7 +98,10 @@ export class AccountRequests {
     const { session, db, device, log } = this.deps;
     if (session.socketData === null) return callback(null);
     try {
-      session.user.timeZone = await device.timeZoneName();
+      const timeZone = await device.timeZoneName();
+      runInAction(() => {
+        session.user.timeZone = timeZone;
+      });
     } catch (error) {
       log.wLog(`获取时区失败 e:${errorText(error)}`);
     }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { showToast } from '../../common/common_utils/showToast';
 import { ToastType, type ToastHost } from '../../common/common_utils/ToastHost';
 import { enumFromPosition } from '../../common/define/enumText';
@@ -17,7 +18,6 @@ export const FORCE_DISCONNECT_OTHER_DEVICE = 2;
 /** What the notifications change in the room session. */
 export interface NotifiedSession {
   readonly member: Member;
-  refreshMember(): void;
   startCheckMemberTypeTimer(): void;
   signOutReset(): void;
   /** After a forced sign-out: not signed in, not online, the connection closed. */
@@ -94,8 +94,9 @@ export class RoomNotifications {
     const table = this.read(FbscommonShortTime, payload);
     if (table === null) return;
     const { session, config } = this.deps;
-    session.member.paidMeetCardCount = table.value;
-    session.refreshMember();
+    runInAction(() => {
+      session.member.paidMeetCardCount = table.value;
+    });
     config.updateMemberSyncTime(table.timestampMs);
   }
 
@@ -109,9 +110,10 @@ export class RoomNotifications {
     } catch (error) {
       return log.wLog(`RoomHandler会员类型无效 e:${errorText(error)}`);
     }
-    session.member.memberType = memberType;
-    session.member.expirationDate = new Date(table.expirationDate);
-    session.refreshMember();
+    runInAction(() => {
+      session.member.memberType = memberType;
+      session.member.expirationDate = new Date(table.expirationDate);
+    });
     config.updateMemberSyncTime(table.timestampMs);
     // A membership bought during the session is watched for its end too.
     if (memberType !== MemberType.normal) session.startCheckMemberTypeTimer();
@@ -127,8 +129,10 @@ export class RoomNotifications {
   private onUpdateFreeMeetCardCountNotify(payload: Uint8Array): void {
     const table = this.read(FbscommonShort, payload);
     if (table === null) return;
-    this.deps.session.member.freeMeetCardCount = table.value;
-    this.deps.session.refreshMember();
+    const { member } = this.deps.session;
+    runInAction(() => {
+      member.freeMeetCardCount = table.value;
+    });
   }
 
   private read<V>(View: new (payload: Uint8Array) => V, payload: Uint8Array): V | null {
