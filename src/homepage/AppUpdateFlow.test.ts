@@ -4,15 +4,15 @@ import { NetInfoType } from '../common/netframe/NetInfoType';
 import { FbscommonStringObjectBuilder } from '../network/messages/common';
 import { named, testNavigation } from '../testing/testNavigation';
 import { AppUpdateFlow, type UpdateFlags } from './AppUpdateFlow';
-import type { RoomRequest, RoomRequestOptions } from './RoomRequest';
+import type { RoomRequest, RequestOptions } from '../network/room/RoomRequest';
 
 /** Answers Announcement with a scripted text, or not at all; without a connection it calls back at once. */
 class FakeRoom implements RoomRequest {
   readonly asked: NetInfoType[] = [];
   isConnected = true;
-  pending: RoomRequestOptions | undefined;
+  pending: RequestOptions | undefined;
 
-  request(type: NetInfoType, options: RoomRequestOptions = {}): boolean {
+  request(type: NetInfoType, options: RequestOptions = {}): boolean {
     this.asked.push(type);
     if (!this.isConnected) {
       options.replyCallback?.(null);

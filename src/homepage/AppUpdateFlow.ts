@@ -6,7 +6,7 @@ import type { DialogOptions, ScreenRender } from '../common/navigation/screenTyp
 import { NetInfoType } from '../common/netframe/NetInfoType';
 import { readPayload } from '../network/messages/wire';
 import { FbscommonString } from '../network/messages/common';
-import type { RoomRequest } from './RoomRequest';
+import type { RoomRequest } from '../network/room/RoomRequest';
 
 /** What the flows read and write of the configuration store (`QVConfig`). */
 export interface UpdateFlags {

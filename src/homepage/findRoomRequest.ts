@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '../common/ServiceRegistry';
 import { RoomHandler } from '../network/RoomHandler';
-import type { RoomRequest } from './RoomRequest';
+import type { RoomRequest } from '../network/room/RoomRequest';
 
 /** The room session the screens send their requests through. */
 export function findRoomRequest(registry: ServiceRegistry): RoomRequest | undefined {

@@ -378,15 +378,19 @@ describe('RoomHandler request', () => {
     expect([sent, replies]).toEqual([false, [null]]);
   });
 
-  it('delivers the reply, and without a reply type calls nobody back', async () => {
+  it('delivers the reply the catalogue lists, and with a reply type of null calls nobody back', async () => {
     await online();
     const replies: FbsbeginMeetReply[] = [];
     const unanswered = vi.fn();
     bed.handler.request(NetInfoType.BeginMeet, {
-      replyNetInfoType: NetInfoType.BeginMeetReply,
       replyCallback: (payload) => replies.push(new FbsbeginMeetReply(payload!)),
     });
-    expect(bed.handler.request(NetInfoType.CheckHasAdvertising, { replyCallback: unanswered })).toBe(true);
+    expect(
+      bed.handler.request(NetInfoType.CheckHasAdvertising, {
+        replyNetInfoType: null,
+        replyCallback: unanswered,
+      }),
+    ).toBe(true);
     await advance(10_000);
     expect(replies.map((r) => [r.uidEncrypt, r.freeMeetCardCount])).toEqual([[me.uidEncrypt, 2]]);
     expect(unanswered).not.toHaveBeenCalled();
@@ -394,6 +398,23 @@ describe('RoomHandler request', () => {
     expect(lines('W RoomHandler收到意外数据')).toEqual([
       'W RoomHandler收到意外数据 netInfoType:NetInfoType.CheckHasAdvertisingReply',
     ]);
+  });
+
+  it.each([
+    { name: 'ThirdPartyLogin', type: NetInfoType.ThirdPartyLogin, waitMs: 10_000 },
+    { name: 'UserPayments', type: NetInfoType.UserPayments, waitMs: 6000 },
+    { name: 'MeetList (the server setting)', type: NetInfoType.MeetList, waitMs: 7500 },
+    { name: 'ChangeNickname', type: NetInfoType.ChangeNickname, waitMs: 4000 },
+  ])('waits $waitMs ms for the reply to $name, as the catalogue says', async ({ type, waitMs }) => {
+    await online();
+    bed.config.waitMeetlistReplyMs = 7500;
+    bed.roomStandIn.silence(type);
+    const replies: (Uint8Array | null)[] = [];
+    bed.handler.request(type, { replyCallback: (payload) => replies.push(payload) });
+    await advance(waitMs - 1);
+    expect(replies).toEqual([]);
+    await advance(1);
+    expect(replies).toEqual([null]);
   });
 
   it('ends a wait with nothing, a warning and a new connection', async () => {

@@ -43,7 +43,8 @@ import {
   type SyncPlan,
   type SyncSettingKey,
 } from './room/syncAllDataReply';
-import { DEFAULT_REPLY_WAIT_MS } from './room/requestCatalogue';
+import { catalogueWaitOf, type CatalogueWait } from './room/requestCatalogue';
+import type { RequestOptions, RoomRequest } from './room/RoomRequest';
 import type { ReplyWait, RoomCenter, RoomConfig, RoomDatabase, RoomNavigation } from './room/roomPorts';
 import { SmsCountdown } from './room/SmsCountdown';
 
@@ -53,16 +54,6 @@ export const ROOM_RETRY_MS = 3000;
 export const ROOM_CONNECT_GIVE_UP = 6;
 export const ONLINE_DEBOUNCE_MS = 5000;
 export const MEMBER_CHECK_MS = 10_000;
-
-export interface RequestOptions {
-  /** Finished table bytes; none sends an empty payload. */
-  data?: Uint8Array | null;
-  /** Without it nothing is awaited and nobody is called back. */
-  replyNetInfoType?: NetInfoType;
-  /** The reply's payload, or null without connection, after the wait, or when a newer wait took over. */
-  replyCallback?: (payload: Uint8Array | null) => void;
-  waitReplyTimeMS?: number;
-}
 
 export interface RoomHandlerOptions {
   config: RoomConfig;
@@ -95,7 +86,7 @@ export type RoomStatus = 'waiting' | 'connecting' | 'retry' | 'connected';
  * connection is lost. Holds the account state screens read: user, member, online flag, SMS
  * countdown.
  */
-export class RoomHandler implements Controller, LogUploader, AccountSession, NotifiedSession {
+export class RoomHandler implements Controller, LogUploader, AccountSession, NotifiedSession, RoomRequest {
   readonly tcpHandler: TCPHandler;
   /** The current room connection; screens test it before they send. */
   socketData: SocketData | null = null;
@@ -287,7 +278,6 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     }).toBytes();
     this.request(NetInfoType.HelloRoom, {
       data,
-      replyNetInfoType: NetInfoType.HelloRoomReply,
       replyCallback: (payload) => {
         if (payload === null) return this.log.wLog('等待HelloRoomReply超时');
         const reply = this.read(HelloRoomReply, payload);
@@ -300,8 +290,6 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     const socketData = this.socketData;
     const data = new FbscommonStringObjectBuilder({ value: token }).toBytes();
     this.sendDirect(NetInfoType.TokenLogin, data, {
-      type: NetInfoType.TokenLoginReply,
-      waitMs: DEFAULT_REPLY_WAIT_MS,
       timeoutLine: '等待Token登录超时',
       onReply: (payload) => {
         if (payload !== null) void this.onTokenLoginReply(socketData, token, payload);
@@ -363,9 +351,10 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
 
   /**
    * Queues a packet on the room connection without waiting for the send. False (and the callback
-   * called at once with null) when there is no connection. With a reply type it waits for that
-   * reply on this connection; one waiter per reply type, a later request replacing it. A wait
-   * that passes closes the connection, so the session starts over.
+   * called at once with null) when there is no connection. It waits for the reply the catalogue
+   * lists, as long as the catalogue says, unless the options name another reply or wait; one
+   * waiter per reply type, a later request replacing it. A wait that passes closes the connection,
+   * so the session starts over.
    */
   request(type: NetInfoType, options: RequestOptions = {}): boolean {
     const socketData = this.socketData;
@@ -373,19 +362,17 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       options.replyCallback?.(null);
       return false;
     }
-    const { replyNetInfoType: reply, replyCallback } = options;
+    const wait = this.catalogueWait(type, options.replyNetInfoType, options.waitReplyTimeMS);
+    const { replyCallback } = options;
     this.sendOn(
       socketData,
       type,
       options.data ?? null,
-      reply === undefined
-        ? null
-        : {
-            type: reply,
-            waitMs: options.waitReplyTimeMS ?? DEFAULT_REPLY_WAIT_MS,
-            timeoutLine: `等待${netInfoTypeText(reply)}超时`,
-            onReply: (payload) => replyCallback?.(payload),
-          },
+      wait && {
+        ...wait,
+        timeoutLine: `等待${netInfoTypeText(wait.reply)}超时`,
+        onReply: (payload) => replyCallback?.(payload),
+      },
     );
     return true;
   }
@@ -394,16 +381,31 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   sendDirect(type: NetInfoType, data: Uint8Array | null, wait: ReplyWait): boolean {
     const socketData = this.socketData;
     if (socketData === null) return false;
-    this.sendOn(socketData, type, data, wait);
+    const listed = this.catalogueWait(type, wait.type, wait.waitMs);
+    const { timeoutLine, onReply } = wait;
+    this.sendOn(socketData, type, data, listed && { ...listed, timeoutLine, onReply });
     return true;
   }
 
-  private sendOn(socketData: SocketData, type: NetInfoType, data: Uint8Array | null, wait: ReplyWait | null) {
+  private catalogueWait(
+    type: NetInfoType,
+    reply?: NetInfoType | null,
+    waitMs?: number,
+  ): CatalogueWait | null {
+    return catalogueWaitOf(type, this.config.waitMeetlistReplyMs, { reply, waitMs });
+  }
+
+  private sendOn(
+    socketData: SocketData,
+    type: NetInfoType,
+    data: Uint8Array | null,
+    wait: (CatalogueWait & Pick<ReplyWait, 'timeoutLine' | 'onReply'>) | null,
+  ) {
     this.tcpHandler.sendList(socketData, type, data);
     if (wait === null) return;
     this.tcpHandler.waitReply(
       socketData,
-      wait.type,
+      wait.reply,
       (reply, outcome) => {
         if (outcome === 'timeout' && wait.timeoutLine !== null) this.log.wLog(wait.timeoutLine);
         try {
@@ -450,8 +452,6 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       meetSuccessLogSyncTime: this.config.meetSuccessLogSyncTime,
     }).toBytes();
     this.sendDirect(NetInfoType.SyncAllData, data, {
-      type: NetInfoType.SyncAllDataReply,
-      waitMs: DEFAULT_REPLY_WAIT_MS,
       timeoutLine: '等待同步所有数据超时',
       onReply: (payload) => {
         if (payload === null || socketData !== this.socketData) return;
@@ -513,7 +513,6 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   private _onSignalNewDay(): void {
     if (!this.isRoomConnected) return;
     this.request(NetInfoType.SyncNewDay, {
-      replyNetInfoType: NetInfoType.SyncNewDayReply,
       replyCallback: (payload) => {
         const reply = payload && this.read(FbssyncNewDayReply, payload);
         if (reply === null) return;

@@ -14,7 +14,6 @@ import {
 } from '../messages/login';
 import { UserSignupObjectBuilder } from '../messages/signup';
 import { readPayload, type ObjectBuilder } from '../messages/wire';
-import { DEFAULT_REPLY_WAIT_MS } from './requestCatalogue';
 import type { ReplyWait, RoomDatabase } from './roomPorts';
 import type { SmsCountdown } from './SmsCountdown';
 
@@ -169,7 +168,7 @@ export class AccountRequests {
     onReply: (payload: Uint8Array | null, outcome: WaitReplyOutcome | 'noConnection') => void,
   ): void {
     const { session } = this.deps;
-    const wait: ReplyWait = { type: replyType, waitMs: DEFAULT_REPLY_WAIT_MS, timeoutLine, onReply };
+    const wait: ReplyWait = { type: replyType, timeoutLine, onReply };
     if (session.socketData === null || !session.sendDirect(type, data.toBytes(), wait)) {
       onReply(null, 'noConnection');
     }

@@ -71,3 +71,27 @@ export const ROOM_REQUESTS: readonly RoomRequestEntry[] = Object.freeze([
 export function roomRequestOf(type: T): RoomRequestEntry | undefined {
   return ROOM_REQUESTS.find((e) => e.request === type);
 }
+
+/** The reply a request awaits and for how long. */
+export interface CatalogueWait {
+  readonly reply: T;
+  readonly waitMs: number;
+}
+
+/**
+ * The catalogue's reply and wait for a request, each replaced by the caller's when given; a given
+ * reply of null, or a request the catalogue lists without reply, awaits nothing. A request or reply
+ * the catalogue does not list waits the default time.
+ */
+export function catalogueWaitOf(
+  type: T,
+  waitMeetlistReplyMs: number,
+  given: { reply?: T | null; waitMs?: number } = {},
+): CatalogueWait | null {
+  const listed = roomRequestOf(type);
+  const reply = given.reply !== undefined ? given.reply : (listed?.reply ?? null);
+  if (reply === null) return null;
+  if (given.waitMs !== undefined) return { reply, waitMs: given.waitMs };
+  const waitMs = listed?.waitMs ?? DEFAULT_REPLY_WAIT_MS;
+  return { reply, waitMs: waitMs === 'waitMeetlistReplyMs' ? waitMeetlistReplyMs : waitMs };
+}

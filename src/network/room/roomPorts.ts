@@ -50,10 +50,12 @@ export interface RoomNavigation {
   goLogin(): void;
 }
 
-/** The reply wait of one packet the session sends. */
+/** The reply wait of one packet the session sends itself. */
 export interface ReplyWait {
-  readonly type: NetInfoType;
-  readonly waitMs: number;
+  /** The catalogue's reply unless given. */
+  readonly type?: NetInfoType;
+  /** The catalogue's wait unless given. */
+  readonly waitMs?: number;
   /** The warning logged when the wait passes; none for a silent time-out. */
   readonly timeoutLine: string | null;
   /**
