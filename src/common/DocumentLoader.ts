@@ -1,5 +1,5 @@
 import type { AssetsPort } from '../platform/Assets';
-import type { FileStore } from '../platform/FileStore';
+import type { FileStorePort } from '../platform/FileStore';
 import type { Log } from './Log';
 import { DEFAULT_DOCUMENT_VERSION } from './PreferenceKeys';
 import { VersionType, versionTypeText } from './define/VersionType';
@@ -14,7 +14,7 @@ export interface DocumentVersions {
 }
 
 export interface DocumentLoaderDeps {
-  files: FileStore;
+  files: FileStorePort;
   download: DocumentDownload;
   versions: DocumentVersions;
   /** Such as "https://doc.example"; documents lie below "/vennly/document/". */

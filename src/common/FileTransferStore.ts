@@ -1,4 +1,4 @@
-import type { FileStore } from '../platform/FileStore';
+import type { FileStorePort } from '../platform/FileStore';
 import { GrowableBytes } from './netframe/GrowableBytes';
 
 /** What receiving files needs of the platform's file system. Paths use "/". */
@@ -18,13 +18,13 @@ export interface FileTransferStore {
 }
 
 /**
- * Files in the downloads directory of the {@link FileStore} port. That port has no byte append, so
+ * Files in the downloads directory of the {@link FileStorePort} port. That port has no byte append, so
  * a body is held in memory until `flush` and then written in one piece.
  */
 export class FileStoreTransferStore implements FileTransferStore {
   private readonly pending = new Map<string, GrowableBytes>();
 
-  constructor(private readonly files: FileStore) {}
+  constructor(private readonly files: FileStorePort) {}
 
   async downloadsDirectory(): Promise<string | null> {
     return '';

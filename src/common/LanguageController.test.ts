@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { LocaleCode } from '../platform/DeviceLocale';
-import { ScriptedLocale } from '../platform/node/NodeAdapters';
+import { ScriptedLocale } from '../platform/node/ScriptedLocale';
 import { AppTranslations } from './AppTranslations';
 import { LanguageController, matchLanguageIndex, type LanguagePreferences } from './LanguageController';
 import { ServiceRegistry } from './ServiceRegistry';

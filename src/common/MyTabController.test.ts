@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAppExit, ScriptedBackButton, ScriptedKeyboard } from '../platform/node/NodeAdapters';
+import { RecordingAppExit } from '../platform/node/RecordingAppExit';
+import { ScriptedBackButton } from '../platform/node/ScriptedBackButton';
+import { ScriptedKeyboard } from '../platform/node/ScriptedKeyboard';
 import { GoBackConfirm } from './GoBackConfirm';
 import { LOGIN_SPLASH_MS, MyTabController, TAB_MESSAGE, TAB_MY } from './MyTabController';
 import type { PageRoute } from './navigation/screenTypes';

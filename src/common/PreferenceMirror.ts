@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/PreferenceStore';
+import type { PreferenceStorePort } from '../platform/PreferenceStore';
 
 /**
  * The preference store seen synchronously: `load` reads every entry once; reads come from memory;
@@ -8,7 +8,7 @@ export class PreferenceMirror {
   private values = new Map<string, string>();
   private tail: Promise<boolean> = Promise.resolve(true);
 
-  constructor(private readonly store: PreferenceStore) {}
+  constructor(private readonly store: PreferenceStorePort) {}
 
   async load(): Promise<void> {
     this.values = await this.store.readAll();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedPackageInfo } from '../platform/node/NodeAdapters';
+import { FixedPackageInfo } from '../platform/node/FixedPackageInfo';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
 import { NodeAssets } from '../platform/node/NodeAssets';
 import { NodeFileStore } from '../platform/node/NodeFileStore';

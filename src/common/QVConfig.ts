@@ -2,9 +2,9 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { ulid } from 'ulid';
 import type { AssetsPort } from '../platform/Assets';
 import type { CrashReporterPort } from '../platform/CrashReporter';
-import type { FileStore } from '../platform/FileStore';
+import type { FileStorePort } from '../platform/FileStore';
 import type { PackageInfoPort } from '../platform/PackageInfo';
-import type { PreferenceStore } from '../platform/PreferenceStore';
+import type { PreferenceStorePort } from '../platform/PreferenceStore';
 import type { AppConfig } from './AppConfig';
 import { appUpdateNeed } from './appVersionCheck';
 import { isHasCorrectlyInstalled } from './common_utils/formatting';
@@ -27,8 +27,8 @@ import type { Controller } from './ServiceRegistry';
 import { Signal } from './Signal';
 
 export interface QVConfigPorts {
-  preferences: PreferenceStore;
-  files: FileStore;
+  preferences: PreferenceStorePort;
+  files: FileStorePort;
   assets: AssetsPort;
   packageInfo: PackageInfoPort;
   crashReporter: CrashReporterPort;

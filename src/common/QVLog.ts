@@ -1,5 +1,5 @@
 import type { CrashReporterPort } from '../platform/CrashReporter';
-import type { FileStore } from '../platform/FileStore';
+import type { FileStorePort } from '../platform/FileStore';
 import { ClientLogLevel } from './define/ClientLogLevel';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
@@ -19,7 +19,7 @@ export interface LogUploader {
 
 export interface QVLogOptions {
   /** Without a file store nothing is ever written (as when the support directory is missing). */
-  files?: FileStore;
+  files?: FileStorePort;
   crashReporter?: CrashReporterPort;
   /** The stored privacy consent, read at every error line. */
   isAgreePrivacyPolicy?: () => boolean;

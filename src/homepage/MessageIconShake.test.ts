@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingVibration } from '../platform/node/NodeAdapters';
+import { RecordingVibration } from '../platform/node/RecordingVibration';
 import { MessageIconShake } from './MessageIconShake';
 
 describe('MessageIconShake.refresh', () => {

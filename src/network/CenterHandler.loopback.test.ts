@@ -6,7 +6,7 @@ import { trustFixture } from '../../devserver/testing/tlsFixtures';
 import { NetInfoType } from '../common/netframe/NetInfoType';
 import type { NetLog } from '../common/netframe/NetLog';
 import type { AssetsPort } from '../platform/Assets';
-import { FixedDeviceInfo } from '../platform/node/NodeAdapters';
+import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
 import { NodeTlsSocket } from '../platform/node/NodeTlsSocket';
 import { CenterHandler, type CenterConfig } from './CenterHandler';
 import type { RoomServerInfo } from './messages/connection';

@@ -7,7 +7,7 @@ import type { NetLog } from '../common/netframe/NetLog';
 import { SocketPurpose } from '../common/netframe/SocketPurpose';
 import type { QVConfig } from '../common/QVConfig';
 import type { AssetsPort } from '../platform/Assets';
-import { FixedDeviceInfo } from '../platform/node/NodeAdapters';
+import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
 import { CenterHandler, type CenterConfig } from './CenterHandler';
 import { HelloCenter, type RoomServerInfo } from './messages/connection';
 import { RoomServerInfoStatus } from './messages/enums';

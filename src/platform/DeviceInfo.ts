@@ -5,7 +5,9 @@ export interface DeviceDescription {
   fingerprint: string;
 }
 
+/** What the device says about itself. */
 export interface DeviceInfoPort {
+  /** Model, maker and build of the device. */
   describe(): Promise<DeviceDescription>;
   /** IANA time-zone name, such as "Asia/Shanghai". */
   timeZoneName(): Promise<string>;

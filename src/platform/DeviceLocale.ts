@@ -6,8 +6,11 @@ export interface LocaleCode {
   scriptCode?: string;
 }
 
+/** The device's language setting. */
 export interface DeviceLocalePort {
+  /** The locale set now. */
   current(): LocaleCode;
+  /** Calls `listener` when the user changes the device's language, until disposed. */
   onChange(listener: (locale: LocaleCode) => void): Disposer;
 }
 

@@ -1,10 +1,16 @@
 import type { PixelRect } from './ImageProcessor';
 
+/** How a detector works; the fields follow the on-device detector's own options. */
 export interface FaceDetectorOptions {
+  /** Speed or precision. */
   performanceMode: 'fast' | 'accurate';
+  /** Find eyes, ears, nose and mouth too. */
   landmarks: boolean;
+  /** Find the faces' outlines too. */
   contours: boolean;
+  /** Guess smiling and open eyes too. */
   classification: boolean;
+  /** Follow faces across pictures. */
   tracking: boolean;
   /** The smallest face to report, as the width of the head over the width of the image. */
   minFaceSize: number;
@@ -14,6 +20,7 @@ export interface FaceDetectorOptions {
 export interface FaceDetectorSession {
   /** The faces found in the picture; rejects when the bytes are no picture. */
   detect(image: Uint8Array): Promise<PixelRect[]>;
+  /** Frees the detector. */
   close(): Promise<void>;
 }
 

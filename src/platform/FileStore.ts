@@ -12,19 +12,28 @@ export interface FileStat {
  * Files below the app's own directories. Paths are relative to the directory and use "/";
  * a path that climbs out of its directory ("..", an absolute path) is refused with a PathError.
  */
-export interface FileStore {
+export interface FileStorePort {
+  /** A file's bytes. */
   readBytes(dir: Directory, path: string): Promise<Uint8Array>;
+  /** A file's text, as UTF-8. */
   readText(dir: Directory, path: string): Promise<string>;
   /** Creates missing parent folders. */
   writeBytes(dir: Directory, path: string, data: Uint8Array): Promise<void>;
+  /** Like `writeBytes`, for text as UTF-8. */
   writeText(dir: Directory, path: string, text: string): Promise<void>;
+  /** Adds text at the end of a file, creating it (and its folders) when missing. */
   appendText(dir: Directory, path: string, text: string): Promise<void>;
+  /** Whether a file or folder is there. */
   exists(dir: Directory, path: string): Promise<boolean>;
+  /** Size, time and kind of an entry; null when it is not there. */
   stat(dir: Directory, path: string): Promise<FileStat | null>;
   /** Names directly inside a folder; an absent folder lists as empty. */
   list(dir: Directory, path: string): Promise<string[]>;
+  /** Creates a folder with its parents; an existing one is fine. */
   mkdir(dir: Directory, path: string): Promise<void>;
+  /** Deletes a file, or a folder with what it holds. */
   remove(dir: Directory, path: string): Promise<void>;
+  /** Moves an entry within the directory, replacing what lies at `to`. */
   rename(dir: Directory, from: string, to: string): Promise<void>;
 }
 

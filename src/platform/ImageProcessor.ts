@@ -33,7 +33,7 @@ export interface DecodedImage {
 }
 
 /** Decoding and encoding of pictures. */
-export interface ImageProcessor {
+export interface ImageProcessorPort {
   /** Rejects with an ImageDecodeError when the bytes are no picture the target can read. */
   decode(bytes: Uint8Array): Promise<DecodedImage>;
 }

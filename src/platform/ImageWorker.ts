@@ -10,5 +10,6 @@ export interface ImageWorkerAnswer {
  * cannot run (it failed to start or crashed); a picture that does not convert is an answer.
  */
 export interface ImageWorkerPort {
+  /** Downscales one picture to WebP on a worker of its own. */
   resizeToWebpThread(image: Uint8Array): Promise<ImageWorkerAnswer>;
 }

@@ -1,3 +1,4 @@
+/** The installed package's name and version. */
 export interface PackageDescription {
   appName: string;
   packageName: string;
@@ -7,6 +8,8 @@ export interface PackageDescription {
   buildNumber: string;
 }
 
+/** The installed package. */
 export interface PackageInfoPort {
+  /** Name, identifier and version of the installed package. */
   read(): Promise<PackageDescription>;
 }

@@ -4,6 +4,7 @@ export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
 
 /** Runtime permissions of the device. */
 export interface PermissionsPort {
+  /** The state now, without asking the user. */
   check(name: PermissionName): Promise<PermissionState>;
   /** Asks the user where the system still may; answers the state afterwards. */
   request(name: PermissionName): Promise<PermissionState>;

@@ -6,22 +6,22 @@ import type { CrashReporterPort } from './CrashReporter';
 import type { DeviceInfoPort } from './DeviceInfo';
 import type { DeviceLocalePort } from './DeviceLocale';
 import type { FaceDetectorPort } from './FaceDetector';
-import type { FileStore } from './FileStore';
-import type { ImageProcessor } from './ImageProcessor';
+import type { FileStorePort } from './FileStore';
+import type { ImageProcessorPort } from './ImageProcessor';
 import type { ImageWorkerPort } from './ImageWorker';
 import type { KeyboardPort } from './Keyboard';
 import type { LaunchSplashPort } from './LaunchSplash';
 import type { PackageInfoPort } from './PackageInfo';
 import type { PermissionsPort } from './Permissions';
-import type { PreferenceStore } from './PreferenceStore';
+import type { PreferenceStorePort } from './PreferenceStore';
 import type { TlsSocketPort } from './TlsSocket';
 import type { UrlLauncherPort } from './UrlLauncher';
 import type { VibrationPort } from './Vibration';
 
 /** Every facility of the running target, handed to the composition root. */
 export interface Platform {
-  preferences: PreferenceStore;
-  files: FileStore;
+  preferences: PreferenceStorePort;
+  files: FileStorePort;
   assets: AssetsPort;
   tls: TlsSocketPort;
   device: DeviceInfoPort;
@@ -34,7 +34,7 @@ export interface Platform {
   appExit: AppExitPort;
   backButton: BackButtonPort;
   locale: DeviceLocalePort;
-  images: ImageProcessor;
+  images: ImageProcessorPort;
   imageWorker: ImageWorkerPort;
   albumPicker: AlbumPickerPort;
   faceDetector: FaceDetectorPort;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAppExit } from '../platform/node/NodeAdapters';
+import { RecordingAppExit } from '../platform/node/RecordingAppExit';
 import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
 import { CrashHandler, describeError, runGuarded } from './CrashHandler';
 

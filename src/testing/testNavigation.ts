@@ -1,6 +1,8 @@
 import { MyTabController } from '../common/MyTabController';
 import type { PageRoute, ScreenRender } from '../common/navigation/screenTypes';
-import { RecordingAppExit, ScriptedBackButton, ScriptedKeyboard } from '../platform/node/NodeAdapters';
+import { RecordingAppExit } from '../platform/node/RecordingAppExit';
+import { ScriptedBackButton } from '../platform/node/ScriptedBackButton';
+import { ScriptedKeyboard } from '../platform/node/ScriptedKeyboard';
 
 /** A dialog or page that names itself: its render answers the name, so a test can see what is shown. */
 export const named =

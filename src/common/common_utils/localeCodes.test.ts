@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocaleCode } from '../../platform/DeviceLocale';
-import { ScriptedLocale } from '../../platform/node/NodeAdapters';
+import { ScriptedLocale } from '../../platform/node/ScriptedLocale';
 import { canonicalLocale, isLocaleMainlandChina, langCode } from './localeCodes';
 
 const locale = (languageCode: string, countryCode?: string, scriptCode?: string): LocaleCode => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UrlLauncherPort } from '../../platform/UrlLauncher';
-import { RecordingUrlLauncher } from '../../platform/node/NodeAdapters';
+import { RecordingUrlLauncher } from '../../platform/node/RecordingUrlLauncher';
 import { RecordingLog } from '../../testing/RecordingLog';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
 import { ToastType } from './ToastHost';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingUrlLauncher } from '../../platform/node/NodeAdapters';
+import { RecordingUrlLauncher } from '../../platform/node/RecordingUrlLauncher';
 import type { UrlLauncherPort } from '../../platform/UrlLauncher';
 import { NodeFileStore } from '../../platform/node/NodeFileStore';
 import { deleteFile, openBrowser } from './platformActions';

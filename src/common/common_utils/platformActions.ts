@@ -1,4 +1,4 @@
-import type { Directory, FileStore } from '../../platform/FileStore';
+import type { Directory, FileStorePort } from '../../platform/FileStore';
 import type { UrlLauncherPort } from '../../platform/UrlLauncher';
 import { errorText, type Log } from '../Log';
 
@@ -21,7 +21,7 @@ export function openBrowser({ urlLauncher, log }: OpenBrowserDeps, address: stri
 }
 
 export interface DeleteFileDeps {
-  files: FileStore;
+  files: FileStorePort;
   log: Log;
 }
 

@@ -1,4 +1,4 @@
-import type { ImageProcessor, ImageSize } from '../../platform/ImageProcessor';
+import type { ImageProcessorPort, ImageSize } from '../../platform/ImageProcessor';
 import type { ImageWorkerAnswer, ImageWorkerPort } from '../../platform/ImageWorker';
 import { errorText, type Log } from '../Log';
 
@@ -25,7 +25,7 @@ export function webpTargetSize({ width, height }: ImageSize, limit: number): Ima
 }
 
 export interface ResizeDeps {
-  images: ImageProcessor;
+  images: ImageProcessorPort;
   log: Pick<Log, 'wLog'>;
 }
 
@@ -60,7 +60,10 @@ export async function resizeToWebp(
  * What a background worker runs: resizeToWebp with the limit 2000. A worker has no app log, so the
  * warning lines travel back with the answer.
  */
-export async function resizeToWebpJob(images: ImageProcessor, image: Uint8Array): Promise<ImageWorkerAnswer> {
+export async function resizeToWebpJob(
+  images: ImageProcessorPort,
+  image: Uint8Array,
+): Promise<ImageWorkerAnswer> {
   const warnings: string[] = [];
   const log = { wLog: (text: string) => void warnings.push(text) };
   const bytes = await resizeToWebp({ images, log }, image, threadWebpLimit);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ImageProcessor, ImageSize, PixelRect } from '../../platform/ImageProcessor';
+import type { ImageProcessorPort, ImageSize, PixelRect } from '../../platform/ImageProcessor';
 import { CropHost, type CropRequest } from '../common_utils/CropHost';
 
 export interface PendingCrop {
@@ -45,7 +45,7 @@ export class PhotoCropController extends CropHost {
   private waiter: Waiter | null = null;
 
   constructor(
-    private readonly images: ImageProcessor,
+    private readonly images: ImageProcessorPort,
     private readonly urls: ObjectUrls = blobUrls,
   ) {
     super();

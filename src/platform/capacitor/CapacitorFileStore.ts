@@ -1,5 +1,5 @@
 import { Directory as CapDirectory, Filesystem } from '@capacitor/filesystem';
-import { safeRelativePath, type Directory, type FileStat, type FileStore } from '../FileStore';
+import { safeRelativePath, type Directory, type FileStat, type FileStorePort } from '../FileStore';
 
 const directories: Record<Directory, CapDirectory> = {
   applicationSupport: CapDirectory.Library,
@@ -31,7 +31,7 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /** Files through the Capacitor file system (the device's folders on Android, IndexedDB in a browser). */
-export class CapacitorFileStore implements FileStore {
+export class CapacitorFileStore implements FileStorePort {
   private async ensureParent(dir: Directory, path: string): Promise<void> {
     const parent = parentOf(path);
     if (parent && !(await this.exists(dir, parent))) await this.mkdir(dir, parent);

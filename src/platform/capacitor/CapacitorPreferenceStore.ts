@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferenceStore } from '../PreferenceStore';
+import type { PreferenceStorePort } from '../PreferenceStore';
 
 /** Shared preferences on Android, localStorage in a browser. */
-export class CapacitorPreferenceStore implements PreferenceStore {
+export class CapacitorPreferenceStore implements PreferenceStorePort {
   async readAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
     const values = new Map<string, string>();

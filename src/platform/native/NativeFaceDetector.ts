@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ulid } from 'ulid';
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import type { FaceDetectorOptions, FaceDetectorPort, FaceDetectorSession } from '../FaceDetector';
-import type { FileStore } from '../FileStore';
+import type { FileStorePort } from '../FileStore';
 import type { PixelRect } from '../ImageProcessor';
 
 // The ML Kit face-detection plugin (@capacitor-mlkit/face-detection); declared here, not imported.
@@ -44,7 +44,7 @@ function mlkitOptions(options: FaceDetectorOptions): MlkitFaceDetectorOptions {
 
 /** The device's detector reads a file, so each picture goes through a temporary file named by a ULID. */
 export class NativeFaceDetector implements FaceDetectorPort {
-  constructor(private readonly files: FileStore = new CapacitorFileStore()) {}
+  constructor(private readonly files: FileStorePort = new CapacitorFileStore()) {}
 
   async open(options: FaceDetectorOptions): Promise<FaceDetectorSession> {
     const detectorOptions = mlkitOptions(options);

@@ -1,18 +1,17 @@
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
 import type { Platform, PlatformSettings } from '../Platform';
-import { FetchAssets, NavigatorLocale } from '../web/WebAdapters';
-import {
-  NativeAppExit,
-  NativeBackButton,
-  NativeCrashReporter,
-  NativeDeviceInfo,
-  NativeKeyboard,
-  NativeLaunchSplash,
-  NativePackageInfo,
-  NativeUrlLauncher,
-  NativeVibration,
-} from './NativeAdapters';
+import { FetchAssets } from '../web/FetchAssets';
+import { NavigatorLocale } from '../web/NavigatorLocale';
+import { NativeAppExit } from './NativeAppExit';
+import { NativeBackButton } from './NativeBackButton';
+import { NativeCrashReporter } from './NativeCrashReporter';
+import { NativeDeviceInfo } from './NativeDeviceInfo';
+import { NativeKeyboard } from './NativeKeyboard';
+import { NativeLaunchSplash } from './NativeLaunchSplash';
+import { NativePackageInfo } from './NativePackageInfo';
+import { NativeUrlLauncher } from './NativeUrlLauncher';
+import { NativeVibration } from './NativeVibration';
 import { NativeTlsSocket } from './NativeTlsSocket';
 import { NativeFaceDetector } from './NativeFaceDetector';
 import { CanvasImageProcessor } from '../web/CanvasImageProcessor';

@@ -2,7 +2,7 @@ import {
   ImageDecodeError,
   type DecodedImage,
   type EncodeOptions,
-  type ImageProcessor,
+  type ImageProcessorPort,
   type ImageSize,
 } from '../ImageProcessor';
 import { decodeFakeImage, encodeFakeImage, type FakeImage } from './fakeImage';
@@ -12,7 +12,7 @@ function isWholePositive(value: number): boolean {
 }
 
 /** Decodes and encodes the fake picture format, checking sizes and crops as a canvas would. */
-export class FakeImageProcessor implements ImageProcessor {
+export class FakeImageProcessor implements ImageProcessorPort {
   /** Set to make every encode fail, as a compressor that runs out of memory would. */
   encodeFailure: Error | null = null;
   /** Pictures decoded and not yet closed. */

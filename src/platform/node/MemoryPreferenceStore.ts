@@ -1,7 +1,7 @@
-import type { PreferenceStore } from '../PreferenceStore';
+import type { PreferenceStorePort } from '../PreferenceStore';
 
 /** A preference store in memory; `delayMs` lets tests see writes land out of step with reads. */
-export class MemoryPreferenceStore implements PreferenceStore {
+export class MemoryPreferenceStore implements PreferenceStorePort {
   readonly values = new Map<string, string>();
   readonly writes: { key: string; value: string | null }[] = [];
 

@@ -1,9 +1,9 @@
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile, appendFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { safeRelativePath, type Directory, type FileStat, type FileStore } from '../FileStore';
+import { safeRelativePath, type Directory, type FileStat, type FileStorePort } from '../FileStore';
 
 /** Files under one root folder, with a sub-folder per app directory. */
-export class NodeFileStore implements FileStore {
+export class NodeFileStore implements FileStorePort {
   constructor(private readonly root: string) {}
 
   private full(dir: Directory, path: string): string {

@@ -11,17 +11,15 @@ import { ScriptedPermissions } from './ScriptedPermissions';
 import { NodeAssets } from './NodeAssets';
 import { NodeFileStore } from './NodeFileStore';
 import { NodeTlsSocket } from './NodeTlsSocket';
-import {
-  FixedDeviceInfo,
-  FixedPackageInfo,
-  RecordingAppExit,
-  RecordingLaunchSplash,
-  RecordingUrlLauncher,
-  RecordingVibration,
-  ScriptedBackButton,
-  ScriptedKeyboard,
-  ScriptedLocale,
-} from './NodeAdapters';
+import { FixedDeviceInfo } from './FixedDeviceInfo';
+import { FixedPackageInfo } from './FixedPackageInfo';
+import { RecordingAppExit } from './RecordingAppExit';
+import { RecordingLaunchSplash } from './RecordingLaunchSplash';
+import { RecordingUrlLauncher } from './RecordingUrlLauncher';
+import { RecordingVibration } from './RecordingVibration';
+import { ScriptedBackButton } from './ScriptedBackButton';
+import { ScriptedKeyboard } from './ScriptedKeyboard';
+import { ScriptedLocale } from './ScriptedLocale';
 
 /** The repository's packaged assets, for tests. */
 export const repositoryAssetsRoot = fileURLToPath(new URL('../../../public/', import.meta.url));

@@ -2,7 +2,7 @@ import {
   ImageDecodeError,
   type DecodedImage,
   type EncodeOptions,
-  type ImageProcessor,
+  type ImageProcessorPort,
   type ImageSize,
 } from '../ImageProcessor';
 
@@ -49,7 +49,7 @@ async function encodeBitmap(bitmap: ImageBitmap, options: EncodeOptions): Promis
 }
 
 /** Pictures through the browser's decoder and a canvas; works in the page and in a worker. */
-export class CanvasImageProcessor implements ImageProcessor {
+export class CanvasImageProcessor implements ImageProcessorPort {
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
     let bitmap: ImageBitmap;
     try {

@@ -9,18 +9,16 @@ import { FileInputAlbumPicker } from './FileInputAlbumPicker';
 import { ModelFaceDetector } from './ModelFaceDetector';
 import { WebImageWorker } from './WebImageWorker';
 import { WebPermissions } from './WebPermissions';
-import {
-  BuildPackageInfo,
-  DomLaunchSplash,
-  FetchAssets,
-  HistoryBackButton,
-  NavigatorLocale,
-  WebAppExit,
-  WebDeviceInfo,
-  WebKeyboard,
-  WebUrlLauncher,
-  WebVibration,
-} from './WebAdapters';
+import { BuildPackageInfo } from './BuildPackageInfo';
+import { DomLaunchSplash } from './DomLaunchSplash';
+import { FetchAssets } from './FetchAssets';
+import { HistoryBackButton } from './HistoryBackButton';
+import { NavigatorLocale } from './NavigatorLocale';
+import { WebAppExit } from './WebAppExit';
+import { WebDeviceInfo } from './WebDeviceInfo';
+import { WebKeyboard } from './WebKeyboard';
+import { WebUrlLauncher } from './WebUrlLauncher';
+import { WebVibration } from './WebVibration';
 
 /** The browser target. */
 export function createPlatform(settings: PlatformSettings): Platform {

@@ -1,0 +1,8 @@
+import type { AppExitPort } from '../AppExit';
+
+export class RecordingAppExit implements AppExitPort {
+  exits = 0;
+  async exit(): Promise<void> {
+    this.exits += 1;
+  }
+}
