@@ -1,11 +1,9 @@
 import type { AssetsPort } from '../platform/Assets';
-import type { Disposer } from '../platform/PlatformError';
 import { TimeoutError } from '../platform/PlatformError';
 import { TlsConnectError, type TlsSocketPort, type TlsStream } from '../platform/TlsSocket';
-import { FileTransferReceiver } from './FileTransferReceiver';
+import type { FileFrameSink } from './FileTransferReceiver';
 import type { FileTransferStore } from './FileTransferStore';
-import type { FileIOData } from './netframe/FileIOData';
-import { FrameDecoder, type FrameSink } from './netframe/FrameDecoder';
+import type { FrameSink } from './netframe/FrameDecoder';
 import type { IOData } from './netframe/IOData';
 import { MemoryIOData } from './netframe/MemoryIOData';
 import { NetDisconnectCode, netDisconnectCodeText } from './netframe/NetDisconnectCode';
@@ -14,6 +12,7 @@ import { errorText, qvNetLog, type NetLog } from './netframe/NetLog';
 import { SocketData } from './netframe/SocketData';
 import { SocketPurpose } from './netframe/SocketPurpose';
 import { WaitReplyData, type WaitReplyCallback } from './netframe/WaitReplyData';
+import { TCPConnection } from './TCPConnection';
 
 export const DEFAULT_TRUSTED_ROOT_ASSET = 'assets/ca/isrgrootx1.pem';
 
@@ -56,9 +55,6 @@ export class TCPHandler {
   private onRecv: PacketCallback | undefined;
   private onSend: PacketCallback | undefined;
 
-  private readonly decoders = new WeakMap<SocketData, FrameDecoder>();
-  private readonly fileReceivers = new WeakMap<SocketData, FileTransferReceiver>();
-  private readonly endWaiters = new Map<SocketData, (() => void)[]>();
   private readonly tls: TlsSocketPort;
   private readonly assets: AssetsPort;
   private readonly trustedRootAsset: string;
@@ -84,22 +80,26 @@ export class TCPHandler {
     this.onSend = options.onSend;
 
     const conn = new SocketData(this.log);
-    const disposers: Disposer[] = [];
+    const connection = new TCPConnection(conn, {
+      frames: this.frameSink(conn),
+      files: this.fileSink(conn),
+      store: this.files,
+    });
     let stream: TlsStream | null = null;
     try {
       stream = await this.openStream(options.host, options.port, options.timeoutMs);
       const socket = stream;
       conn.socket = socket;
-      disposers.push(
-        conn.dataSignal.add(([c, bytes]) => this._onData(c, bytes)),
-        conn.disconnectSignal.add(([c]) => this._onClose(c)),
+      connection.own(
+        conn.dataSignal.add(([, bytes]) => connection._onData(bytes)),
+        conn.disconnectSignal.add(() => this._onClose(connection)),
         conn.logSignal.add(([text]) => this._onLog(text)),
       );
       conn.setConnected(true);
       if (this.sockets.size > 0) conn.purpose = SocketPurpose.SP_File;
       this.sockets.set(conn.socketId, conn);
       // Bytes are taken only once the purpose is known: it decides how they are read.
-      disposers.push(
+      connection.own(
         socket.onClose((error) => {
           if (error !== undefined) conn.onError(error);
           conn.onClose();
@@ -112,7 +112,7 @@ export class TCPHandler {
       const isTimeout =
         error instanceof TimeoutError || (error instanceof TlsConnectError && error.reason === 'timeout');
       this._log(isTimeout ? `connect 超时，e:${errorText(error)}` : `connect 异常，e:${errorText(error)}`);
-      for (const dispose of disposers) dispose();
+      connection.dispose();
       conn.setConnected(false);
       this.sockets.delete(conn.socketId);
       stream?.destroy();
@@ -192,15 +192,17 @@ export class TCPHandler {
 
   /** Closes every connection of this handler; resolves once each has ended (at most about 1 s). */
   closeAll(): Promise<void> {
-    const ends = [...this.sockets.values()].map((conn) => {
-      const ended = new Promise<void>((resolve) => {
-        const waiters = this.endWaiters.get(conn) ?? [];
-        waiters.push(resolve);
-        this.endWaiters.set(conn, waiters);
-      });
-      conn.close();
-      return ended;
-    });
+    const ends = [...this.sockets.values()].map(
+      (conn) =>
+        new Promise<void>((resolve) => {
+          // Heard after the handler's own end handling, which was subscribed first.
+          const dispose = conn.disconnectSignal.add(() => {
+            dispose();
+            resolve();
+          });
+          conn.close();
+        }),
+    );
     return Promise.all(ends).then(() => undefined);
   }
 
@@ -270,21 +272,7 @@ export class TCPHandler {
 
   // ---- Receiving --------------------------------------------------------------------------------
 
-  private _onData(conn: SocketData, bytes: Uint8Array): void {
-    if (conn.purpose === SocketPurpose.SP_File) this._onRecvFile(conn, bytes);
-    else this._onRecvMemory(conn, bytes);
-  }
-
-  private _onRecvMemory(conn: SocketData, chunk: Uint8Array): void {
-    if (!conn.isConnected) return;
-    let decoder = this.decoders.get(conn);
-    if (decoder === undefined) {
-      decoder = new FrameDecoder(conn.getRecvIOData() as MemoryIOData);
-      this.decoders.set(conn, decoder);
-    }
-    decoder.push(chunk, this.frameSink(conn));
-  }
-
+  /** The handler's side of a message connection's receive machine. */
   private frameSink(conn: SocketData): FrameSink {
     return {
       onHeaderError: (message) => {
@@ -313,6 +301,19 @@ export class TCPHandler {
     };
   }
 
+  /** The handler's side of a file connection's receive machine. */
+  private fileSink(conn: SocketData): FileFrameSink {
+    return {
+      isConnected: () => conn.isConnected,
+      fail: (code, message) => {
+        conn.close();
+        this._log(`onRecv code:${netDisconnectCodeText(code)} errMsg:${message}`);
+      },
+      log: (text) => this._log(text),
+      onFile: (record) => this.onRecv?.(conn, record),
+    };
+  }
+
   /**
    * A confirmation ends only a packet that was written completely, asked for it and carries its
    * number; nothing is ever written twice. Client packets never ask, so in practice it is ignored.
@@ -332,31 +333,13 @@ export class TCPHandler {
     if (next !== null) this._onReadySend(conn, next);
   }
 
-  private _onRecvFile(conn: SocketData, chunk: Uint8Array): void {
-    let receiver = this.fileReceivers.get(conn);
-    if (receiver === undefined) {
-      receiver = new FileTransferReceiver(conn.getRecvIOData() as FileIOData, this.files, {
-        isConnected: () => conn.isConnected,
-        fail: (code, message) => {
-          conn.close();
-          this._log(`onRecv code:${netDisconnectCodeText(code)} errMsg:${message}`);
-        },
-        log: (text) => this._log(text),
-        onFile: (record) => this.onRecv?.(conn, record),
-      });
-      this.fileReceivers.set(conn, receiver);
-    }
-    void receiver.push(chunk);
-  }
-
   // ---- End of a connection ----------------------------------------------------------------------
 
-  private _onClose(conn: SocketData): void {
+  private _onClose(connection: TCPConnection): void {
+    const conn = connection.socketData;
     conn.close();
     this.sockets.delete(conn.socketId);
     this.guard('onDisconnect', () => this.onDisconnect?.(conn));
-    const waiters = this.endWaiters.get(conn);
-    this.endWaiters.delete(conn);
-    for (const resolve of waiters ?? []) resolve();
+    connection.dispose();
   }
 }
