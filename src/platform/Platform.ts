@@ -1,6 +1,7 @@
 import type { AlbumPickerPort } from './AlbumPicker';
 import type { AppExitPort } from './AppExit';
 import type { AssetsPort } from './Assets';
+import type { BluetoothLePort } from './BluetoothLe';
 import type { BackButtonPort } from './BackButton';
 import type { CrashReporterPort } from './CrashReporter';
 import type { DeviceInfoPort } from './DeviceInfo';
@@ -10,6 +11,7 @@ import type { FileStorePort } from './FileStore';
 import type { ImageProcessorPort } from './ImageProcessor';
 import type { ImageWorkerPort } from './ImageWorker';
 import type { KeyboardPort } from './Keyboard';
+import type { LocationServicePort } from './LocationService';
 import type { LaunchSplashPort } from './LaunchSplash';
 import type { PackageInfoPort } from './PackageInfo';
 import type { PermissionsPort } from './Permissions';
@@ -39,6 +41,8 @@ export interface Platform {
   albumPicker: AlbumPickerPort;
   faceDetector: FaceDetectorPort;
   permissions: PermissionsPort;
+  bluetooth: BluetoothLePort;
+  location: LocationServicePort;
 }
 
 /** What the target's adapters take from the deployment's configuration. */

@@ -1,3 +1,4 @@
+import { AbsentBluetoothLe, AlwaysOnLocationService } from '../AbsentBluetoothLe';
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
 import type { Platform, PlatformSettings } from '../Platform';
@@ -41,5 +42,7 @@ export function createPlatform(_settings: PlatformSettings): Platform {
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new NativeFaceDetector(),
     permissions: new WebPermissions(),
+    bluetooth: new AbsentBluetoothLe(),
+    location: new AlwaysOnLocationService(),
   };
 }

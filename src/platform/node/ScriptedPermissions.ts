@@ -4,6 +4,8 @@ import type { PermissionName, PermissionState, PermissionsPort } from '../Permis
 export class ScriptedPermissions implements PermissionsPort {
   readonly states = new Map<PermissionName, PermissionState>();
   readonly requests: PermissionName[] = [];
+  /** Each `requestAll`, as the list it asked for. */
+  readonly groupRequests: PermissionName[][] = [];
 
   async check(name: PermissionName): Promise<PermissionState> {
     return this.states.get(name) ?? 'granted';
@@ -12,5 +14,12 @@ export class ScriptedPermissions implements PermissionsPort {
   async request(name: PermissionName): Promise<PermissionState> {
     this.requests.push(name);
     return this.check(name);
+  }
+
+  async requestAll(names: readonly PermissionName[]): Promise<Map<PermissionName, PermissionState>> {
+    this.groupRequests.push([...names]);
+    const answers = new Map<PermissionName, PermissionState>();
+    for (const name of names) answers.set(name, await this.request(name));
+    return answers;
   }
 }

@@ -7,7 +7,8 @@ import { FakeImageProcessor } from './FakeImageProcessor';
 import { InlineImageWorker } from './InlineImageWorker';
 import { MemoryPreferenceStore } from './MemoryPreferenceStore';
 import { ScriptedAlbumPicker } from './ScriptedAlbumPicker';
-import { ScriptedPermissions } from './ScriptedPermissions';
+import type { ScriptedPermissions } from './ScriptedPermissions';
+import { SimulatedAir, type SimulatedPhone } from './SimulatedAir';
 import { NodeAssets } from './NodeAssets';
 import { NodeFileStore } from './NodeFileStore';
 import { NodeTlsSocket } from './NodeTlsSocket';
@@ -40,12 +41,22 @@ export interface NodePlatform extends Platform {
   albumPicker: ScriptedAlbumPicker;
   faceDetector: FakeFaceDetector;
   permissions: ScriptedPermissions;
+  bluetooth: SimulatedPhone;
+  location: SimulatedPhone;
 }
 
-/** A platform for Node: real files under `filesRoot`, real TLS, everything else scripted. */
-export function createNodePlatform(filesRoot: string, assetsRoot = repositoryAssetsRoot): NodePlatform {
+/**
+ * A platform for Node: real files under `filesRoot`, real TLS, a phone on a simulated air,
+ * everything else scripted.
+ */
+export function createNodePlatform(
+  filesRoot: string,
+  assetsRoot = repositoryAssetsRoot,
+  phone: SimulatedPhone = new SimulatedAir().addPhone({ id: 'node' }),
+): NodePlatform {
   const images = new FakeImageProcessor();
-  const permissions = new ScriptedPermissions();
+  // The phone's permissions are the platform's, so a test scripts Bluetooth and photos in one place.
+  const permissions = phone.permissions;
   return {
     preferences: new MemoryPreferenceStore(),
     files: new NodeFileStore(filesRoot),
@@ -66,5 +77,7 @@ export function createNodePlatform(filesRoot: string, assetsRoot = repositoryAss
     albumPicker: new ScriptedAlbumPicker(permissions),
     faceDetector: new FakeFaceDetector(),
     permissions,
+    bluetooth: phone,
+    location: phone,
   };
 }

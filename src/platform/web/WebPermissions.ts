@@ -9,4 +9,8 @@ export class WebPermissions implements PermissionsPort {
   async request(name: PermissionName): Promise<PermissionState> {
     return this.check(name);
   }
+
+  async requestAll(names: readonly PermissionName[]): Promise<Map<PermissionName, PermissionState>> {
+    return new Map(await Promise.all(names.map(async (name) => [name, await this.request(name)] as const)));
+  }
 }

@@ -1,3 +1,4 @@
+import { AbsentBluetoothLe, AlwaysOnLocationService } from '../AbsentBluetoothLe';
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
 import type { Platform, PlatformSettings } from '../Platform';
@@ -42,5 +43,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new ModelFaceDetector(loadFaceApiModel, decodeToCanvas),
     permissions: new WebPermissions(),
+    bluetooth: new AbsentBluetoothLe(),
+    location: new AlwaysOnLocationService(),
   };
 }
