@@ -1,0 +1,92 @@
+import type { NetInfoType } from '../common/netframe/NetInfoType';
+import { Person } from '../common/database/Person';
+import type { PreferenceKey } from '../common/PreferenceKeys';
+import type { RequestOptions } from '../network/RoomHandler';
+import { FixedDeviceInfo } from '../platform/node/NodeAdapters';
+import type { SimulatedPhone } from '../platform/node/SimulatedAir';
+import { BluetoothHandler, type BluetoothHandlerDeps, type MeetRoom } from '../service/BluetoothHandler';
+
+/** One request the engine made, with the way to answer it. */
+export interface SentRequest {
+  type: NetInfoType;
+  options: RequestOptions;
+  answer(payload: Uint8Array | null): void;
+}
+
+/** A room session that records requests and lets the test answer them (or refuse to send). */
+export class FakeMeetRoom implements MeetRoom {
+  readonly sent: SentRequest[] = [];
+  isConnected = true;
+  isMonthly = false;
+  readonly member = { isMonthlySubscription: () => this.isMonthly };
+
+  request(type: NetInfoType, options: RequestOptions = {}): boolean {
+    if (!this.isConnected) {
+      options.replyCallback?.(null);
+      return false;
+    }
+    let isAnswered = false;
+    this.sent.push({
+      type,
+      options,
+      answer: (payload) => {
+        if (isAnswered) throw new Error('answered twice');
+        isAnswered = true;
+        options.replyCallback?.(payload);
+      },
+    });
+    return true;
+  }
+
+  of(type: NetInfoType): SentRequest[] {
+    return this.sent.filter((r) => r.type === type);
+  }
+}
+
+/** The preferences the engine reads and writes, in memory. */
+export class EnginePrefs {
+  readonly values = new Map<string, string>();
+  waitMeetlistReplyMs = 10_000;
+  private name = (key: string | PreferenceKey) => (typeof key === 'string' ? key : key.key);
+  getInt(key: string | PreferenceKey): number | undefined {
+    const value = this.values.get(this.name(key));
+    return value === undefined ? undefined : Number(value);
+  }
+  setInt(key: string | PreferenceKey, value: number): Promise<boolean> {
+    this.values.set(this.name(key), String(value));
+    return Promise.resolve(true);
+  }
+  getString(key: string | PreferenceKey): string | undefined {
+    return this.values.get(this.name(key));
+  }
+  setString(key: string | PreferenceKey, value: string): Promise<boolean> {
+    this.values.set(this.name(key), value);
+    return Promise.resolve(true);
+  }
+}
+
+export function personOf(sex: number, sexualOrientation: number): Person {
+  const person = new Person();
+  person.sex = sex;
+  person.sexualOrientation = sexualOrientation;
+  return person;
+}
+
+/** An engine on a simulated phone, as the registry makes it; overrides replace single parts. */
+export function engineOn(
+  phone: SimulatedPhone,
+  overrides: Partial<BluetoothHandlerDeps> = {},
+): BluetoothHandler {
+  return new BluetoothHandler({
+    bluetooth: phone,
+    permissions: phone.permissions,
+    location: phone,
+    device: new FixedDeviceInfo({ model: 'Pixel Sim', manufacturer: 'Sim', fingerprint: 'sim' }),
+    config: new EnginePrefs(),
+    db: { person: personOf(0, 1) },
+    findRoom: () => new FakeMeetRoom(),
+    clock: phone.clock,
+    log: { dLog: () => undefined, iLog: () => undefined, wLog: () => undefined, eLog: () => undefined },
+    ...overrides,
+  });
+}
