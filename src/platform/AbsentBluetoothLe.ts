@@ -1,5 +1,4 @@
 import type { AdapterState, Advertisement, BluetoothLePort, BluetoothState } from './BluetoothLe';
-import type { LocationServicePort } from './LocationService';
 import { UnavailableError, type Disposer } from './PlatformError';
 
 const FACILITY = 'Bluetooth LE';
@@ -36,12 +35,5 @@ export class AbsentBluetoothLe implements BluetoothLePort {
   }
   quietLibraryLogs(): void {
     // Nothing logs here.
-  }
-}
-
-/** Without a location switch of its own the service counts as on; the permission still applies. */
-export class AlwaysOnLocationService implements LocationServicePort {
-  async isLocationServiceOn(): Promise<boolean> {
-    return true;
   }
 }

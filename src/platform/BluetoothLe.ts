@@ -46,12 +46,17 @@ export interface BluetoothLePort {
   stopAdvertising(): Promise<void>;
   /** Scans without any filter; every advertisement is reported each time it is heard (`ScanError`). */
   startScan(): Promise<void>;
+  /** Ends the scan. */
   stopScan(): Promise<void>;
+  /** Every advertisement heard while a scan runs. */
   onAdvertisement(listener: (advertisement: Advertisement) => void): Disposer;
   /** The peripheral side's state changes; the current state is reported at once on subscribing. */
   onStateChange(listener: (state: BluetoothState) => void): Disposer;
+  /** The adapter's state now. */
   getAdapterState(): Promise<AdapterState>;
+  /** The adapter's name now (the phone's Bluetooth name, or a meet name it was given). */
   getAdapterName(): Promise<string>;
+  /** Renames the adapter without advertising. */
   setAdapterName(name: string): Promise<void>;
   /** The libraries' own logging: errors only for the adapter, off for the advertiser and scanner. */
   quietLibraryLogs(): void;

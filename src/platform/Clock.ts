@@ -4,7 +4,7 @@ import type { Disposer } from './PlatformError';
  * Time as a service sees it: the current instant and timers. Services that count meets or scan
  * windows take one, so a test (or a simulated phone with its own clock) decides what "now" is.
  */
-export interface Clock {
+export interface ClockPort {
   /** Milliseconds since the epoch. */
   now(): number;
   /** Calls `callback` once after `ms`; the disposer cancels it. */
@@ -14,7 +14,7 @@ export interface Clock {
 }
 
 /** The machine's clock and timers, looked up at each call so fake timers in tests take hold. */
-export const systemClock: Clock = {
+export const systemClock: ClockPort = {
   now: () => Date.now(),
   setTimeout(callback, ms) {
     const id = setTimeout(callback, ms);
@@ -27,7 +27,7 @@ export const systemClock: Clock = {
 };
 
 /** The same timers, with "now" moved by `offsetMs` (a phone whose clock is ahead or behind). */
-export function offsetClock(base: Clock, offsetMs: number): Clock {
+export function offsetClock(base: ClockPort, offsetMs: number): ClockPort {
   return {
     now: () => base.now() + offsetMs,
     setTimeout: (callback, ms) => base.setTimeout(callback, ms),

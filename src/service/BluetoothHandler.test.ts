@@ -80,7 +80,6 @@ describe('a meet', () => {
     expect(room.of(T.MeetList)).toHaveLength(0);
     await advance(1000);
     expect(reportedUids(room)).toEqual([['peerA__101']]);
-    expect(room.of(T.MeetList)[0].options.waitReplyTimeMS).toBe(10_000);
     room.of(T.MeetList)[0].answer(personListReply('A'));
     expect(heard).toEqual([['A']]);
     // Heard every second since, and by its own scanner: nobody is reported again.

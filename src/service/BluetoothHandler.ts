@@ -14,9 +14,9 @@ import {
   type FbsmeetPerson,
 } from '../network/messages/meet';
 import { readPayload } from '../network/messages/wire';
-import type { RequestOptions } from '../network/RoomHandler';
+import type { RoomRequest } from '../network/room/RoomRequest';
 import type { Advertisement, BluetoothLePort, BluetoothState } from '../platform/BluetoothLe';
-import { systemClock, type Clock } from '../platform/Clock';
+import { systemClock, type ClockPort } from '../platform/Clock';
 import type { DeviceInfoPort } from '../platform/DeviceInfo';
 import type { LocationServicePort } from '../platform/LocationService';
 import { isPermissionRefused, type PermissionName, type PermissionsPort } from '../platform/Permissions';
@@ -45,10 +45,8 @@ const BLUETOOTH_PERMISSIONS: readonly PermissionName[] = [
 ];
 
 /** What the engine uses of the room session. */
-export interface MeetRoom {
+export interface MeetRoom extends RoomRequest {
   readonly member: Pick<Member, 'isMonthlySubscription'>;
-  /** False when the packet was not handed to a connection; the callback then gets null. */
-  request(type: NetInfoType, options?: RequestOptions): boolean;
 }
 
 export interface BluetoothHandlerDeps {
@@ -56,11 +54,11 @@ export interface BluetoothHandlerDeps {
   permissions: PermissionsPort;
   location: LocationServicePort;
   device: Pick<DeviceInfoPort, 'describe'>;
-  config: Pick<QVConfig, 'getInt' | 'setInt' | 'getString' | 'setString' | 'waitMeetlistReplyMs'>;
+  config: Pick<QVConfig, 'getInt' | 'setInt' | 'getString' | 'setString'>;
   db: Pick<DBHandler, 'person'>;
   /** Looked up at each use, as the session may be made anew. */
   findRoom: () => MeetRoom;
-  clock?: Clock;
+  clock?: ClockPort;
   log?: NetLog;
 }
 
@@ -117,7 +115,7 @@ export class BluetoothHandler implements Controller {
   private _isMeetListPending = false;
   /** Counts meets, so a late reply of an earlier meet changes nothing in a later one. */
   private _meetNumber = 0;
-  private readonly clock: Clock;
+  private readonly clock: ClockPort;
   private readonly log: NetLog;
 
   constructor(private readonly deps: BluetoothHandlerDeps) {
@@ -456,8 +454,6 @@ export class BluetoothHandler implements Controller {
     this._isMeetListPending = true;
     const isSent = this.deps.findRoom().request(NetInfoType.MeetList, {
       data,
-      replyNetInfoType: NetInfoType.MeetListReply,
-      waitReplyTimeMS: this.deps.config.waitMeetlistReplyMs,
       replyCallback: (payload) => this.onMeetListReply(meetNumber, payload),
     });
     if (isSent) this._matchedUids.clear();
@@ -598,7 +594,6 @@ export class BluetoothHandler implements Controller {
     }
     if (this._isDiscovering || this.isMeetBusy) return;
     this.deps.findRoom().request(NetInfoType.CheckHasAdvertising, {
-      replyNetInfoType: NetInfoType.CheckHasAdvertisingReply,
       replyCallback: (payload) => void this.onCheckHasAdvertisingReply(payload),
     });
   }

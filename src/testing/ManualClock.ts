@@ -1,4 +1,4 @@
-import type { Clock } from '../platform/Clock';
+import type { ClockPort } from '../platform/Clock';
 import type { Disposer } from '../platform/PlatformError';
 
 interface Entry {
@@ -12,7 +12,7 @@ interface Entry {
  * A clock that moves only when the test says so, for code whose time is injected while the rest
  * of the process (sockets, their time-outs) runs in real time.
  */
-export class ManualClock implements Clock {
+export class ManualClock implements ClockPort {
   private current: number;
   private entries = new Set<Entry>();
   private nextOrder = 0;

@@ -1,8 +1,8 @@
 import type { NetInfoType } from '../common/netframe/NetInfoType';
 import { Person } from '../common/database/Person';
 import type { PreferenceKey } from '../common/PreferenceKeys';
-import type { RequestOptions } from '../network/RoomHandler';
-import { FixedDeviceInfo } from '../platform/node/NodeAdapters';
+import type { RequestOptions } from '../network/room/RoomRequest';
+import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
 import type { SimulatedPhone } from '../platform/node/SimulatedAir';
 import { BluetoothHandler, type BluetoothHandlerDeps, type MeetRoom } from '../service/BluetoothHandler';
 
@@ -46,7 +46,6 @@ export class FakeMeetRoom implements MeetRoom {
 /** The preferences the engine reads and writes, in memory. */
 export class EnginePrefs {
   readonly values = new Map<string, string>();
-  waitMeetlistReplyMs = 10_000;
   private name = (key: string | PreferenceKey) => (typeof key === 'string' ? key : key.key);
   getInt(key: string | PreferenceKey): number | undefined {
     const value = this.values.get(this.name(key));

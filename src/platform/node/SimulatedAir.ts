@@ -6,7 +6,7 @@ import {
   type BluetoothLePort,
   type BluetoothState,
 } from '../BluetoothLe';
-import { offsetClock, systemClock, type Clock } from '../Clock';
+import { offsetClock, systemClock, type ClockPort } from '../Clock';
 import { Listeners } from '../Listeners';
 import type { LocationServicePort } from '../LocationService';
 import type { Disposer } from '../PlatformError';
@@ -45,7 +45,7 @@ export class SimulatedAir {
   readonly phones: SimulatedPhone[] = [];
   private stopRedelivery: Disposer | null = null;
 
-  constructor(readonly clock: Clock = systemClock) {}
+  constructor(readonly clock: ClockPort = systemClock) {}
 
   addPhone(options: PhoneOptions): SimulatedPhone {
     const phone = new SimulatedPhone(this, options);
@@ -90,7 +90,7 @@ export class SimulatedPhone implements BluetoothLePort, LocationServicePort {
   advertisedName: string | null = null;
   isScanning = false;
   isLocationOn = true;
-  readonly clock: Clock;
+  readonly clock: ClockPort;
   readonly permissions = new ScriptedPermissions();
   readonly faults: PhoneFaults = {
     refuseAdvertise: false,

@@ -1,4 +1,5 @@
-import { AbsentBluetoothLe, AlwaysOnLocationService } from '../AbsentBluetoothLe';
+import { AbsentBluetoothLe } from '../AbsentBluetoothLe';
+import { AlwaysOnLocationService } from '../AlwaysOnLocationService';
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
 import type { Platform, PlatformSettings } from '../Platform';
