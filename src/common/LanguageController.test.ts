@@ -4,6 +4,7 @@ import type { LocaleCode } from '../platform/DeviceLocale';
 import { ScriptedLocale } from '../platform/node/ScriptedLocale';
 import { AppTranslations } from './AppTranslations';
 import { LanguageController, matchLanguageIndex, type LanguagePreferences } from './LanguageController';
+import type { PreferenceKey } from './PreferenceKeys';
 import { ServiceRegistry } from './ServiceRegistry';
 import { TextLookup } from './TextLookup';
 
@@ -20,16 +21,16 @@ class MemoryPreferences implements LanguagePreferences {
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
-  getString(key: string): string | undefined {
+  getString({ key }: PreferenceKey<'string'>): string | undefined {
     return this.values.get(key);
   }
-  async setString(key: string, value: string): Promise<boolean> {
+  async setString({ key }: PreferenceKey<'string'>, value: string): Promise<boolean> {
     this.writes.push(`set ${key}=${value}`);
     if (this.failWrites) throw new Error('store refused');
     this.values.set(key, value);
     return true;
   }
-  async removeKey(key: string): Promise<void> {
+  async removeKey({ key }: PreferenceKey<'string'>): Promise<void> {
     this.writes.push(`remove ${key}`);
     if (this.failWrites) throw new Error('store refused');
     this.values.delete(key);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { DeviceLocalePort, LocaleCode } from '../platform/DeviceLocale';
 import type { Disposer } from '../platform/PlatformError';
+import { PrefKey, type PreferenceKey } from './PreferenceKeys';
 import type { Controller } from './ServiceRegistry';
 import { tableNameFor } from './AppTranslations';
 
@@ -9,9 +10,9 @@ import { tableNameFor } from './AppTranslations';
  * Writes may be asynchronous; their answers are ignored.
  */
 export interface LanguagePreferences {
-  getString(key: string): string | undefined;
-  setString(key: string, value: string): Promise<unknown> | void;
-  removeKey(key: string): Promise<unknown> | void;
+  getString(key: PreferenceKey<'string'>): string | undefined;
+  setString(key: PreferenceKey<'string'>, value: string): Promise<unknown> | void;
+  removeKey(key: PreferenceKey<'string'>): Promise<unknown> | void;
 }
 
 /** The shell's locale switch: the lookup takes the locale and every screen renders again. */
@@ -43,10 +44,6 @@ const languageEntries: readonly LanguageEntry[] = Object.freeze(
     ] as const
   ).map(([locale, name]) => Object.freeze({ locale: Object.freeze(locale), name })),
 );
-
-export const cfgLanguageCode = 'cfgLanguageCode';
-export const cfgCountryCode = 'cfgCountryCode';
-export const cfgScriptCode = 'cfgScriptCode';
 
 /** Three scans of `languages`: language, then country, then script, each from where the last stopped. */
 export function matchLanguageIndex(locale: LocaleCode, languages: readonly LanguageEntry[]): number {
@@ -116,11 +113,11 @@ export class LanguageController implements Controller {
 
   /** Restores the stored locale, or takes the device's and stores it as if chosen. */
   loadLocale(): void {
-    const languageCode = this.config.getString(cfgLanguageCode);
+    const languageCode = this.config.getString(PrefKey.languageCode);
     if (languageCode) {
       const locale: LocaleCode = { languageCode };
-      const scriptCode = this.config.getString(cfgScriptCode);
-      const countryCode = this.config.getString(cfgCountryCode);
+      const scriptCode = this.config.getString(PrefKey.scriptCode);
+      const countryCode = this.config.getString(PrefKey.countryCode);
       if (scriptCode) locale.scriptCode = scriptCode;
       if (countryCode) locale.countryCode = countryCode;
       this.currentLocale = locale;
@@ -139,13 +136,13 @@ export class LanguageController implements Controller {
     runInAction(() => {
       this.currentLocale = locale;
     });
-    await settle(this.config.setString(cfgLanguageCode, this.currentLocale.languageCode));
-    await settle(this.config.removeKey(cfgCountryCode));
+    await settle(this.config.setString(PrefKey.languageCode, this.currentLocale.languageCode));
+    await settle(this.config.removeKey(PrefKey.countryCode));
     if (this.currentLocale.countryCode)
-      await settle(this.config.setString(cfgCountryCode, this.currentLocale.countryCode));
-    await settle(this.config.removeKey(cfgScriptCode));
+      await settle(this.config.setString(PrefKey.countryCode, this.currentLocale.countryCode));
+    await settle(this.config.removeKey(PrefKey.scriptCode));
     if (this.currentLocale.scriptCode)
-      await settle(this.config.setString(cfgScriptCode, this.currentLocale.scriptCode));
+      await settle(this.config.setString(PrefKey.scriptCode, this.currentLocale.scriptCode));
     await this.shell.switchLocale(this.currentLocale);
   }
 

@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedPackageInfo } from '../platform/node/FixedPackageInfo';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
@@ -11,7 +11,9 @@ import { NodeFileStore } from '../platform/node/NodeFileStore';
 import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
 import { productionConfig } from './AppConfig';
 import { LoginType } from './define/LoginType';
-import { NEW_DAY_CHECK_MS, QVConfig } from './QVConfig';
+import { NEW_DAY_CHECK_MS } from './NewDayTimer';
+import { DeviceKey, PrefKey, UserKey } from './PreferenceKeys';
+import { QVConfig } from './QVConfig';
 import { QVLog, type LogLevel } from './QVLog';
 
 const installID = '01J1Z8X9Q7ABCDEFGHJKMNPQRS';
@@ -276,14 +278,16 @@ describe('QVConfig', () => {
         null,
       ],
     ])('%s: absent, stored and unreadable', async (_name, read, key, absent, stored, value, bad) => {
-      const config = make();
-      await config.init();
-      expect(read(config)).toEqual(absent);
-      void config.setString(key, stored);
-      expect(read(config)).toEqual(value);
-      if (bad !== null) {
-        void config.setString(key, bad);
-        expect(read(config)).toEqual(absent);
+      const cases: [string | undefined, unknown][] = [
+        [undefined, absent],
+        [stored, value],
+      ];
+      if (bad !== null) cases.push([bad, absent]);
+      for (const [entry, expected] of cases) {
+        preferences = new MemoryPreferenceStore(entry === undefined ? {} : { [key]: entry });
+        const config = make();
+        await config.init();
+        expect(read(config)).toEqual(expected);
       }
     });
 
@@ -350,11 +354,11 @@ describe('QVConfig', () => {
       let releaseFirst = (): void => undefined;
       gated.gates = [new Promise((resolve) => (releaseFirst = resolve))];
 
-      const first = config.setString('BLEadapterName', 'a');
-      void config.setString('BLEadapterName', 'b');
-      void config.removeKey('BLEadapterName');
-      const last = config.setString('BLEadapterName', 'c');
-      expect(config.getString('BLEadapterName')).toBe('c');
+      const first = config.setString(PrefKey.bleAdapterName, 'a');
+      void config.setString(PrefKey.bleAdapterName, 'b');
+      void config.removeKey(PrefKey.bleAdapterName);
+      const last = config.setString(PrefKey.bleAdapterName, 'c');
+      expect(config.getString(PrefKey.bleAdapterName)).toBe('c');
       expect(gated.writes).toEqual([]);
 
       releaseFirst();
@@ -368,8 +372,8 @@ describe('QVConfig', () => {
       ]);
 
       gated.failNext = true;
-      const failed = config.setInt('PreviousMeetTime', 1);
-      const after = config.setInt('PreviousMeetTime', 2);
+      const failed = config.setInt(PrefKey.previousMeetTime, 1);
+      const after = config.setInt(PrefKey.previousMeetTime, 2);
       expect(await failed).toBe(false);
       expect(await after).toBe(true);
       expect(gated.values.get('PreviousMeetTime')).toBe('2');
@@ -380,7 +384,7 @@ describe('QVConfig', () => {
     it('stores the sign-in kind and the token under the enciphered key names', async () => {
       const config = await signedOutAfterConsent();
       expect(config.loginType).toBe(LoginType.WeChat);
-      void config.setDeviceInt(LoginType.SMS);
+      void config.setDeviceInt(DeviceKey.loginType, LoginType.SMS);
       config.updateLoginToken(token);
       await config.flush();
       expect(preferences.values.get(ENCIPHERED_LOGIN_TYPE_KEY)).toBeDefined();
@@ -396,21 +400,21 @@ describe('QVConfig', () => {
 
     it('stores the value "3" under loginType as the known vector', async () => {
       const config = await signedOutAfterConsent();
-      void config.setDeviceInt(3);
+      void config.setDeviceInt(DeviceKey.loginType, 3);
       await config.flush();
       expect(preferences.values.get(ENCIPHERED_LOGIN_TYPE_KEY)).toBe('M6zvMRI8aMzcVEtaP7tcnA==');
     });
 
     it('reads a sign-in kind that names no member as WeChat', async () => {
       const config = await signedOutAfterConsent();
-      void config.setDeviceInt(42);
+      void config.setDeviceInt(DeviceKey.loginType, 42);
       expect(config.loginType).toBe(LoginType.WeChat);
     });
 
     it('keys the chat credentials with the 24 characters that start 26 before the end of the token', async () => {
       const config = await signedOutAfterConsent();
       expect(config.chatAPIKey).toBe('');
-      expect(await config.setUserString('cfgChatAPIKey', 'early')).toBe(false);
+      expect(await config.setUserString(UserKey.chatAPIKey, 'early')).toBe(false);
 
       config.updateLoginToken(token);
       config.chatAPIKey = 'api-key';
@@ -447,7 +451,7 @@ describe('QVConfig', () => {
       config.updateLoginToken(token);
       config.updateLoginToken(badToken);
       expect(config.loginToken).toBe(badToken);
-      expect(await config.setUserString('cfgChatEmail', 'x')).toBe(false);
+      expect(await config.setUserString(UserKey.chatEmail, 'x')).toBe(false);
       expect(config.chatEmail).toBe('');
       const warnings = logLines.filter(([level]) => level === 'warning');
       expect(warnings).toHaveLength(1);
@@ -488,7 +492,7 @@ describe('QVConfig', () => {
       await config.flush();
       expect(preferences.values.get('isAgreePrivacyPolicy')).toBe('true');
       expect(crashReporter.appId).toBe(productionConfig.crashReporterAppId);
-      expect(config.appFullVersion).toBe('1.002.3.4');
+      expect(config._appVersion).toBe('1.002.3.4');
     });
 
     it('loads no user state when the package is not installed correctly', async () => {
@@ -525,7 +529,7 @@ describe('QVConfig', () => {
 
   it('signs out: clears the token entry and chat credentials, keeps the sign-in kind', async () => {
     const config = await signedOutAfterConsent();
-    void config.setDeviceInt(LoginType.SMS);
+    void config.setDeviceInt(DeviceKey.loginType, LoginType.SMS);
     config.updateLoginToken(token);
     config.chatAPIKey = 'api-key';
     config.isAgreeLoginTerms = true;
@@ -560,7 +564,7 @@ describe('QVConfig', () => {
       const config = await signedOutAfterConsent();
       config.appServerVersion = server;
       expect([config.isForceAppUpdate, config.isRequestAppUpdate]).toEqual([forced, optional]);
-      expect(config.getString('appServerVersion')).toBe(server);
+      expect(config.getString(PrefKey.appServerVersion)).toBe(server);
     });
 
     it('only ever raises the flags', async () => {
@@ -585,8 +589,8 @@ describe('QVConfig', () => {
       );
       config.isLogin = true;
       config.setIsHasNewMessage(true);
-      config.isForceAppUpdate = true;
-      config.paidMeetcardUnitCount = 5;
+      runInAction(() => (config.isForceAppUpdate = true));
+      runInAction(() => (config.paidMeetcardUnitCount = 5));
       config.isLogin = false;
       dispose();
       expect(seen).toEqual([[true], [false]]);

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ulid } from 'ulid';
 import type { AssetsPort } from '../platform/Assets';
 import type { CrashReporterPort } from '../platform/CrashReporter';
@@ -8,6 +8,7 @@ import type { PreferenceStorePort } from '../platform/PreferenceStore';
 import type { AppConfig } from './AppConfig';
 import { appUpdateNeed } from './appVersionCheck';
 import { isHasCorrectlyInstalled } from './common_utils/formatting';
+import { copyDocumentAssets } from './copyDocumentAssets';
 import { isLoginType, LoginType } from './define/LoginType';
 import { PreferenceCipher } from './PreferenceCipher';
 import {
@@ -22,6 +23,8 @@ import {
   type ValueOf,
 } from './PreferenceKeys';
 import { PreferenceMirror } from './PreferenceMirror';
+import { errorText } from './Log';
+import { NewDayTimer } from './NewDayTimer';
 import { QVLog } from './QVLog';
 import type { Controller } from './ServiceRegistry';
 import { Signal } from './Signal';
@@ -35,17 +38,11 @@ export interface QVConfigPorts {
   config: AppConfig;
 }
 
-export const NEW_DAY_CHECK_MS = 60_000;
-const DOCUMENT_ASSETS = 'assets/document/';
-const DOCUMENT_FOLDER = 'document';
 /** The user key is the 24 characters that start this far before the end of the login token. */
 const USER_KEY_TAIL = 26;
 const USER_KEY_LENGTH = 24;
 // Crockford base 32, as `ulid` writes it; anything else cannot key the device cipher.
 const INSTALL_ID_PATTERN = /^[0-9A-HJKMNP-TV-Z]{26}$/;
-
-type Key = string | PreferenceKey;
-const keyName = (key: Key): string => (typeof key === 'string' ? key : key.key);
 
 /**
  * The configuration store: typed preferences (reads from memory, writes in call order), the two
@@ -68,36 +65,43 @@ export class QVConfig implements Controller {
   readonly loginSignal = new Signal<[boolean]>();
   /** Dispatched when the local day of the month has changed. */
   readonly newDaySignal = new Signal();
-  currentDay = new Date().getDate();
+
+  // Observable flags; screens that read them draw again when they change.
+  /** A forced update is required; only ever raised. */
+  isForceAppUpdate = false;
+  /** An optional update is available; only ever raised. */
+  isRequestAppUpdate = false;
+  isHasNewAnnouncement = false;
+  isCenterConnected = false;
+  /** The sign-in terms box; never stored. */
+  isAgreeLoginTerms = false;
+  isEnableChangePhone = false;
+  /** A meet record arrived unseen. Set through `setIsHasNewMessage`, which also stores it. */
+  isHasNewMessage = false;
 
   // Server settings: the defaults hold until the data synchronisation copies the server's values.
+  /** Thousandths of a yuan. */
+  monthlySubscriptionCny = 10;
+  /** Thousandths of a yuan. */
+  paidMeetcardUnitCny = 1;
+  paidMeetcardUnitCount = 3;
   waitMeetlistReplyMs = 10_000;
   maxPaidMeetcardCount = 100;
   advertisingDurationNormalSeconds = 180;
   advertisingDurationPaidSeconds = 300;
 
-  private _isFirstUseMeet = true;
-  private _isForceAppUpdate = false;
-  private _isRequestAppUpdate = false;
-  private _isHasNewAnnouncement = false;
-  private _isCenterConnected = false;
-  private _isLogin = false;
-  private _isAgreeLoginTerms = false;
-  private _isEnableChangePhone = false;
-  private _isHasNewMessage = false;
-  /** Thousandths of a yuan. */
-  private _monthlySubscriptionCny = 10;
-  /** Thousandths of a yuan. */
-  private _paidMeetcardUnitCny = 1;
-  private _paidMeetcardUnitCount = 3;
+  /** This build's full version: version, ".", build number; known after consent. */
+  _appVersion: string | undefined;
 
+  // Behind an accessor because setting it also dispatches `loginSignal`.
+  private loginState = false;
+  private _isFirstUseMeet = true;
   private readonly _prefs: PreferenceMirror;
-  private _appVersion: string | undefined;
   private _encrypterDevice: PreferenceCipher | undefined;
   private _iv: string | undefined;
   private _encrypterUser: PreferenceCipher | undefined;
   private afterConsent: Promise<void> | undefined;
-  private newDayTimerId: ReturnType<typeof setInterval> | undefined;
+  private readonly dayCheck = new NewDayTimer(() => this.newDaySignal.dispatch());
   /** The first-run copy of the documents, while it runs or once it ran. */
   documentCopy: Promise<void> | undefined;
 
@@ -105,46 +109,26 @@ export class QVConfig implements Controller {
     this._prefs = new PreferenceMirror(ports.preferences);
     this.centerServerHost = ports.config.centerServerHost;
     this.centerServerPort = ports.config.centerServerPort;
-    makeObservable<
-      QVConfig,
-      | '_isForceAppUpdate'
-      | '_isRequestAppUpdate'
-      | '_isHasNewAnnouncement'
-      | '_isCenterConnected'
-      | '_isLogin'
-      | '_isAgreeLoginTerms'
-      | '_isEnableChangePhone'
-      | '_isHasNewMessage'
-      | '_monthlySubscriptionCny'
-      | '_paidMeetcardUnitCny'
-      | '_paidMeetcardUnitCount'
-    >(this, {
-      _isForceAppUpdate: observable,
-      _isRequestAppUpdate: observable,
-      _isHasNewAnnouncement: observable,
-      _isCenterConnected: observable,
-      _isLogin: observable,
-      _isAgreeLoginTerms: observable,
-      _isEnableChangePhone: observable,
-      _isHasNewMessage: observable,
-      _monthlySubscriptionCny: observable,
-      _paidMeetcardUnitCny: observable,
-      _paidMeetcardUnitCount: observable,
-      // A computed's setter runs as an action.
-      isForceAppUpdate: computed,
-      isRequestAppUpdate: computed,
-      isHasNewAnnouncement: computed,
-      isCenterConnected: computed,
-      isLogin: computed,
-      isAgreeLoginTerms: computed,
-      isEnableChangePhone: computed,
-      isHasNewMessage: computed,
-      monthlySubscriptionCny: computed,
-      paidMeetcardUnitCny: computed,
-      paidMeetcardUnitCount: computed,
+    makeObservable<QVConfig, 'loginState'>(this, {
+      isForceAppUpdate: observable,
+      isRequestAppUpdate: observable,
+      isHasNewAnnouncement: observable,
+      isCenterConnected: observable,
+      isAgreeLoginTerms: observable,
+      isEnableChangePhone: observable,
+      isHasNewMessage: observable,
+      monthlySubscriptionCny: observable,
+      paidMeetcardUnitCny: observable,
+      paidMeetcardUnitCount: observable,
+      loginState: observable,
       setIsHasNewMessage: action,
       resetUserData: action,
     });
+  }
+
+  /** The last day of the month the new-day check saw. */
+  get currentDay(): number {
+    return this.dayCheck.currentDay;
   }
 
   // ---- Lifecycle ------------------------------------------------------------------------------
@@ -193,7 +177,7 @@ export class QVConfig implements Controller {
     this.personSyncTime = this.read(PrefKey.personSyncTime);
     this.meetSuccessLogSyncTime = this.read(PrefKey.meetSuccessLogSyncTime);
     runInAction(() => {
-      this._isHasNewMessage = this.read(PrefKey.isHasNewMessage);
+      this.isHasNewMessage = this.read(PrefKey.isHasNewMessage);
     });
     this.lastChangePhoneTime = this.read(PrefKey.lastChangePhoneTime);
     this.ports.crashReporter.start(this.ports.config.crashReporterAppId).catch((error: unknown) => {
@@ -204,13 +188,8 @@ export class QVConfig implements Controller {
 
   /** Copies the packaged documents into the support directory; an error ends the copy. */
   async initDocument(): Promise<void> {
-    const { assets, files } = this.ports;
     try {
-      for (const path of await assets.list(DOCUMENT_ASSETS)) {
-        if (!path.startsWith(DOCUMENT_ASSETS)) continue;
-        const target = `${DOCUMENT_FOLDER}/${path.slice(DOCUMENT_ASSETS.length)}`;
-        await files.writeBytes('applicationSupport', target, await assets.readBytes(path));
-      }
+      await copyDocumentAssets(this.ports.assets, this.ports.files);
     } catch (error) {
       QVLog.eLog(`初始化文档目录失败: ${errorText(error)}`);
     }
@@ -218,13 +197,7 @@ export class QVConfig implements Controller {
 
   /** Every 60 s: a changed day of the month dispatches `newDaySignal`. */
   newDayTimer(): void {
-    if (this.newDayTimerId !== undefined) return;
-    this.newDayTimerId = setInterval(() => {
-      const day = new Date().getDate();
-      if (day === this.currentDay) return;
-      this.currentDay = day;
-      this.newDaySignal.dispatch();
-    }, NEW_DAY_CHECK_MS);
+    this.dayCheck.start();
   }
 
   /** The sign-out reset. The sign-in kind, the consent and the language stay. */
@@ -252,38 +225,37 @@ export class QVConfig implements Controller {
   }
 
   onClose(): void {
-    if (this.newDayTimerId !== undefined) clearInterval(this.newDayTimerId);
-    this.newDayTimerId = undefined;
+    this.dayCheck.stop();
   }
 
   // ---- Plain access ---------------------------------------------------------------------------
 
-  getBool(key: Key): boolean | undefined {
-    return decodePreference('bool', this._prefs.get(keyName(key)));
+  getBool(key: PreferenceKey<'bool'>): boolean | undefined {
+    return decodePreference('bool', this._prefs.get(key.key));
   }
 
-  getInt(key: Key): number | undefined {
-    return decodePreference('int', this._prefs.get(keyName(key)));
+  getInt(key: PreferenceKey<'int'>): number | undefined {
+    return decodePreference('int', this._prefs.get(key.key));
   }
 
-  getString(key: Key): string | undefined {
-    return this._prefs.get(keyName(key));
+  getString(key: PreferenceKey<'string'>): string | undefined {
+    return this._prefs.get(key.key);
   }
 
-  setBool(key: Key, value: boolean): Promise<boolean> {
-    return this._prefs.set(keyName(key), encodePreference(value));
+  setBool(key: PreferenceKey<'bool'>, value: boolean): Promise<boolean> {
+    return this._prefs.set(key.key, encodePreference(value));
   }
 
-  setInt(key: Key, value: number): Promise<boolean> {
-    return this._prefs.set(keyName(key), encodePreference(value));
+  setInt(key: PreferenceKey<'int'>, value: number): Promise<boolean> {
+    return this._prefs.set(key.key, encodePreference(value));
   }
 
-  setString(key: Key, value: string): Promise<boolean> {
-    return this._prefs.set(keyName(key), value);
+  setString(key: PreferenceKey<'string'>, value: string): Promise<boolean> {
+    return this._prefs.set(key.key, value);
   }
 
-  removeKey(key: Key): Promise<boolean> {
-    return this._prefs.remove(keyName(key));
+  removeKey(key: PreferenceKey): Promise<boolean> {
+    return this._prefs.remove(key.key);
   }
 
   /** A key of the table, typed, with its default for an absent or unreadable entry. */
@@ -311,8 +283,9 @@ export class QVConfig implements Controller {
     return decodePreference('int', this.readEnciphered(this._encrypterDevice, DeviceKey.loginType.key));
   }
 
-  setDeviceInt(value: number): Promise<boolean> {
-    return this.writeEnciphered(this._encrypterDevice, DeviceKey.loginType.key, encodePreference(value));
+  /** Stores the number's decimal text under the enciphered key name (the sign-in page: "loginType"). */
+  setDeviceInt(key: PreferenceKey<'int'>, value: number): Promise<boolean> {
+    return this.writeEnciphered(this._encrypterDevice, key.key, encodePreference(value));
   }
 
   /** Builds the user cipher from the first 24 characters of `keyText`, when they give 24 bytes. */
@@ -324,13 +297,13 @@ export class QVConfig implements Controller {
     if (this._encrypterUser === undefined) QVLog.wLog('用户密钥无效，聊天凭据不可用');
   }
 
-  getUserString(key: Key): string | undefined {
-    return this.readEnciphered(this._encrypterUser, keyName(key));
+  getUserString(key: PreferenceKey<'string'>): string | undefined {
+    return this.readEnciphered(this._encrypterUser, key.key);
   }
 
   /** False without a user cipher. */
-  setUserString(key: Key, value: string): Promise<boolean> {
-    return this.writeEnciphered(this._encrypterUser, keyName(key), value);
+  setUserString(key: PreferenceKey<'string'>, value: string): Promise<boolean> {
+    return this.writeEnciphered(this._encrypterUser, key.key, value);
   }
 
   updateLoginToken(token: string): void {
@@ -503,17 +476,14 @@ export class QVConfig implements Controller {
       return;
     }
     const need = appUpdateNeed(version, this._appVersion);
-    if (need === 'optional') this.isRequestAppUpdate = true;
-    else if (need === 'forced') this.isForceAppUpdate = true;
-  }
-
-  /** This build's "version.buildNumber"; known after consent. */
-  get appFullVersion(): string | undefined {
-    return this._appVersion;
+    runInAction(() => {
+      if (need === 'optional') this.isRequestAppUpdate = true;
+      else if (need === 'forced') this.isForceAppUpdate = true;
+    });
   }
 
   setIsHasNewMessage(value: boolean): void {
-    this._isHasNewMessage = value;
+    this.isHasNewMessage = value;
     void this.setBool(PrefKey.isHasNewMessage, value);
   }
 
@@ -537,89 +507,15 @@ export class QVConfig implements Controller {
     void this.setInt(PrefKey.lastChangePhoneTime, ms);
   }
 
-  // ---- Observable flags and settings ----------------------------------------------------------
-
-  get isForceAppUpdate(): boolean {
-    return this._isForceAppUpdate;
-  }
-  set isForceAppUpdate(value: boolean) {
-    this._isForceAppUpdate = value;
-  }
-
-  get isRequestAppUpdate(): boolean {
-    return this._isRequestAppUpdate;
-  }
-  set isRequestAppUpdate(value: boolean) {
-    this._isRequestAppUpdate = value;
-  }
-
-  get isHasNewAnnouncement(): boolean {
-    return this._isHasNewAnnouncement;
-  }
-  set isHasNewAnnouncement(value: boolean) {
-    this._isHasNewAnnouncement = value;
-  }
-
-  get isCenterConnected(): boolean {
-    return this._isCenterConnected;
-  }
-  set isCenterConnected(value: boolean) {
-    this._isCenterConnected = value;
-  }
-
   get isLogin(): boolean {
-    return this._isLogin;
+    return this.loginState;
   }
+
   /** Also dispatches `loginSignal` with the new value. */
   set isLogin(value: boolean) {
-    this._isLogin = value;
+    runInAction(() => {
+      this.loginState = value;
+    });
     this.loginSignal.dispatch([value]);
   }
-
-  /** The sign-in terms box; never stored. */
-  get isAgreeLoginTerms(): boolean {
-    return this._isAgreeLoginTerms;
-  }
-  set isAgreeLoginTerms(value: boolean) {
-    this._isAgreeLoginTerms = value;
-  }
-
-  get isEnableChangePhone(): boolean {
-    return this._isEnableChangePhone;
-  }
-  set isEnableChangePhone(value: boolean) {
-    this._isEnableChangePhone = value;
-  }
-
-  /** Set through `setIsHasNewMessage`, which also stores it. */
-  get isHasNewMessage(): boolean {
-    return this._isHasNewMessage;
-  }
-
-  /** Thousandths of a yuan. */
-  get monthlySubscriptionCny(): number {
-    return this._monthlySubscriptionCny;
-  }
-  set monthlySubscriptionCny(value: number) {
-    this._monthlySubscriptionCny = value;
-  }
-
-  /** Thousandths of a yuan. */
-  get paidMeetcardUnitCny(): number {
-    return this._paidMeetcardUnitCny;
-  }
-  set paidMeetcardUnitCny(value: number) {
-    this._paidMeetcardUnitCny = value;
-  }
-
-  get paidMeetcardUnitCount(): number {
-    return this._paidMeetcardUnitCount;
-  }
-  set paidMeetcardUnitCount(value: number) {
-    this._paidMeetcardUnitCount = value;
-  }
-}
-
-function errorText(error: unknown): string {
-  return String(error);
 }

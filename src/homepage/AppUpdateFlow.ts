@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { AppExitPort } from '../platform/AppExit';
 import type { Disposer } from '../platform/PlatformError';
 import type { Log } from '../common/Log';
@@ -135,7 +135,9 @@ export class AppUpdateFlow {
         if (text === null || text === undefined) return failed();
         void navigation.openDialog(dialogs.announcement(text)).then(() => {
           config.announcementStartTime = this.now();
-          config.isHasNewAnnouncement = false;
+          runInAction(() => {
+            config.isHasNewAnnouncement = false;
+          });
         });
       },
     });

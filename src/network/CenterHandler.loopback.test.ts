@@ -5,6 +5,7 @@ import { CenterStandIn } from '../../devserver/CenterStandIn';
 import { trustFixture } from '../../devserver/testing/tlsFixtures';
 import { NetInfoType } from '../common/netframe/NetInfoType';
 import type { NetLog } from '../common/netframe/NetLog';
+import { PrefKey } from '../common/PreferenceKeys';
 import type { AssetsPort } from '../platform/Assets';
 import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
 import { NodeTlsSocket } from '../platform/node/NodeTlsSocket';
@@ -38,12 +39,12 @@ async function centerOn(credentials: ServerCredentials = trusted, port = 0): Pro
 
 function client(port: number) {
   const config: CenterConfig = {
-    getBool: (key) => (key === 'isAgreePrivacyPolicy' ? true : undefined),
+    getBool: (key) => (key === PrefKey.isAgreePrivacyPolicy ? true : undefined),
     centerServerHost: 'localhost',
     centerServerPort: port,
     installID: '01J1Z8X9Q7ABCDEFGHJKMNPQRS',
     isNewDevice: false,
-    appFullVersion: '1.002.3.4',
+    _appVersion: '1.002.3.4',
     isCenterConnected: false,
   };
   const lines: string[] = [];

@@ -5,6 +5,7 @@ import type { PeerConnection } from '../../devserver/FramedPeer';
 import { NetInfoType } from '../common/netframe/NetInfoType';
 import type { NetLog } from '../common/netframe/NetLog';
 import { SocketPurpose } from '../common/netframe/SocketPurpose';
+import { PrefKey, type PreferenceKey } from '../common/PreferenceKeys';
 import type { QVConfig } from '../common/QVConfig';
 import type { AssetsPort } from '../platform/Assets';
 import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
@@ -29,10 +30,10 @@ class Config implements CenterConfig {
   centerServerPort = 52650;
   installID: string | undefined = '01J1Z8X9Q7ABCDEFGHJKMNPQRS';
   isNewDevice = true;
-  appFullVersion: string | undefined = '1.002.3.4';
+  _appVersion: string | undefined = '1.002.3.4';
   isCenterConnected = false;
-  getBool(key: string): boolean | undefined {
-    return key === 'isAgreePrivacyPolicy' && this.consent ? true : undefined;
+  getBool(key: PreferenceKey<'bool'>): boolean | undefined {
+    return key === PrefKey.isAgreePrivacyPolicy && this.consent ? true : undefined;
   }
 }
 

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { AssetsPort } from '../platform/Assets';
 import type { DeviceInfoPort } from '../platform/DeviceInfo';
 import type { TlsSocketPort } from '../platform/TlsSocket';
@@ -6,6 +7,7 @@ import { NetInfoType } from '../common/netframe/NetInfoType';
 import { errorText, qvNetLog, type NetLog } from '../common/netframe/NetLog';
 import type { SocketData } from '../common/netframe/SocketData';
 import type { WaitReplyOutcome } from '../common/netframe/WaitReplyData';
+import { PrefKey, type PreferenceKey } from '../common/PreferenceKeys';
 import type { Controller } from '../common/ServiceRegistry';
 import { Signal } from '../common/Signal';
 import { TCPHandler } from '../common/TCPHandler';
@@ -21,13 +23,13 @@ export const CENTER_RETRY_MS = 3000;
 
 /** What the center session reads and sets in the configuration store (`QVConfig`). */
 export interface CenterConfig {
-  getBool(key: string): boolean | undefined;
+  getBool(key: PreferenceKey<'bool'>): boolean | undefined;
   readonly centerServerHost: string;
   readonly centerServerPort: number;
   readonly installID: string | undefined;
   readonly isNewDevice: boolean;
   /** The application's full version; known once consent has been processed. */
-  readonly appFullVersion: string | undefined;
+  readonly _appVersion: string | undefined;
   isCenterConnected: boolean;
 }
 
@@ -85,7 +87,7 @@ export class CenterHandler implements Controller {
   }
 
   onInit(): void {
-    if (this.config.getBool('isAgreePrivacyPolicy') === true) {
+    if (this.config.getBool(PrefKey.isAgreePrivacyPolicy) === true) {
       this.firstConnectTimer = setTimeout(() => {
         this.firstConnectTimer = null;
         this.connectToServer();
@@ -95,7 +97,7 @@ export class CenterHandler implements Controller {
     this.stopPrivacyWait();
     this.setStatus('waitingConsent');
     this.privacyWaitTimer = setInterval(() => {
-      if (this.config.getBool('isAgreePrivacyPolicy') !== true) return;
+      if (this.config.getBool(PrefKey.isAgreePrivacyPolicy) !== true) return;
       this.connectToServer();
       this.stopPrivacyWait();
     }, CONSENT_POLL_MS);
@@ -151,13 +153,17 @@ export class CenterHandler implements Controller {
     }
     if (isConnected) {
       this.log.iLog('连接大厅服务器成功');
-      this.config.isCenterConnected = true;
+      runInAction(() => {
+        this.config.isCenterConnected = true;
+      });
       // The hello follows the report of the connect, as `_onConnected` only took the record.
       if (this.socketData !== null) void this._sendHelloCenter(this.socketData);
       return;
     }
     this.log.iLog('连接大厅服务器失败');
-    this.config.isCenterConnected = false;
+    runInAction(() => {
+      this.config.isCenterConnected = false;
+    });
     this.socketData = null;
     this.scheduleRetry(null);
   }
@@ -193,7 +199,7 @@ export class CenterHandler implements Controller {
       deviceType: deviceTypeFromValue(0),
       timestampMs: Date.now(),
       isNewDevice: this.config.isNewDevice,
-      appVersion: this.config.appFullVersion ?? '',
+      appVersion: this.config._appVersion ?? '',
       deviceInfo,
     }).toBytes();
     if (socketData !== this.socketData) return;

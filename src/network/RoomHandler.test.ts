@@ -10,7 +10,7 @@ import { MemberType } from '../common/define/MemberType';
 import { UserStatus } from '../common/define/UserStatus';
 import { VersionType } from '../common/define/VersionType';
 import { NetInfoType } from '../common/netframe/NetInfoType';
-import { DEFAULT_DOCUMENT_VERSION } from '../common/PreferenceKeys';
+import { DEFAULT_DOCUMENT_VERSION, PrefKey } from '../common/PreferenceKeys';
 import {
   FbscommonInt64ObjectBuilder,
   FbscommonShortTimeObjectBuilder,
@@ -547,7 +547,7 @@ describe('RoomHandler greeting', () => {
     bed.start();
     await advance(SETTLED_MS);
     expect([
-      bed.config.getString('appServerVersion'),
+      bed.config.getString(PrefKey.appServerVersion),
       bed.config.privacyPolicyVersion,
       bed.config.userAgreementVersion,
       bed.config.valueAddedServicesVersion,
@@ -559,7 +559,8 @@ describe('RoomHandler greeting', () => {
       DEFAULT_DOCUMENT_VERSION,
       DEFAULT_DOCUMENT_VERSION,
     ]);
-    expect(bed.config.getString('thirdPartySharingListVersion')).toBeUndefined();
+    await bed.config.flush();
+    expect(bed.preferences.values.has('thirdPartySharingListVersion')).toBe(false);
     expect(bed.config.isRequestAppUpdate).toBe(true);
     expect(lines('W ')).toHaveLength(5);
   });

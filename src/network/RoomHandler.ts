@@ -274,7 +274,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     const data = new HelloRoomObjectBuilder({
       connUlid: this.roomServerInfo?.connUlid ?? null,
       timestampMs: Date.now(),
-      appVersion: this.config.appFullVersion ?? '',
+      appVersion: this.config._appVersion ?? '',
     }).toBytes();
     this.request(NetInfoType.HelloRoom, {
       data,
@@ -627,7 +627,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   /** Sends an error line to the server; without a connection it is dropped. Logs nothing itself. */
   uploadLog(level: ClientLogLevel, text: string): void {
     if (this.socketData === null) return;
-    const appVersion = this.config.appFullVersion ?? '';
+    const appVersion = this.config._appVersion ?? '';
     const data = new FbsclientLogObjectBuilder({ appVersion, level, category: 0, text }).toBytes();
     this.request(NetInfoType.ClientLog, { data });
   }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { PreferenceKey } from '../PreferenceKeys';
 import { Member, type MemberTable } from './Member';
 import { MemberType } from './MemberType';
 
 class RecordingSettings {
   readonly stored: [string, boolean][] = [];
-  setBool(key: string, value: boolean): void {
-    this.stored.push([key, value]);
+  setBool(key: PreferenceKey<'bool'>, value: boolean): void {
+    this.stored.push([key.key, value]);
   }
 }
 

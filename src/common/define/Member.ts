@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { enumFromPosition } from './enumText';
+import { PrefKey, type PreferenceKey } from '../PreferenceKeys';
 import { MemberType } from './MemberType';
 
 /** The fields of the server's membership table (`Fbsmember`) that a record is made from. */
@@ -16,7 +17,7 @@ export interface MemberTable {
 
 /** Where `fromFBS` keeps the member's application settings (the configuration store). */
 export interface MemberSettingsStore {
-  setBool(key: string, value: boolean): unknown;
+  setBool(key: PreferenceKey<'bool'>, value: boolean): unknown;
 }
 
 /**
@@ -55,8 +56,8 @@ export class Member {
     member.freeMeetCardCount = table.freeMeetCardCount;
     member.isNotifyUseMeet = table.isNotifyUseMeet;
     const { isEnableVibrate, isEnableSound } = parseAppConfig(table.appConfig);
-    settings.setBool('isEnableVibrate', isEnableVibrate);
-    settings.setBool('isEnableSound', isEnableSound);
+    settings.setBool(PrefKey.isEnableVibrate, isEnableVibrate);
+    settings.setBool(PrefKey.isEnableSound, isEnableSound);
     return member;
   }
 

@@ -11,6 +11,7 @@ import { FbscommonBoolMsgObjectBuilder, FbscommonString, type FbscommonBoolMsg }
 import { VerifySmsloginPinReply } from '../messages/login';
 import { UserSignup, UserSignupReply } from '../messages/signup';
 import { slotPosition, slotString } from '../../testing/testBytes';
+import { DeviceKey } from '../../common/PreferenceKeys';
 import { isCodeRefused } from './AccountRequests';
 import { RoomTestBed } from '../../testing/RoomTestBed';
 import { SMS_COUNTDOWN_SECONDS } from './SmsCountdown';
@@ -353,7 +354,7 @@ describe('sign-out and sign-in kinds', () => {
   ])('thirdPartyLogout with $stored stored', async ({ stored, obtains, line }) => {
     bed = new RoomTestBed({ roomState: state });
     await bed.prepare(undefined);
-    if (stored !== null) await bed.config.setDeviceInt(stored);
+    if (stored !== null) await bed.config.setDeviceInt(DeviceKey.loginType, stored);
     const before = bed.lines.length;
     expect(() => bed.handler.thirdPartyLogout()).not.toThrow();
     expect(bed.weChatObtained).toBe(obtains);

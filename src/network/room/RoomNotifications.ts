@@ -123,7 +123,9 @@ export class RoomNotifications {
     const table = this.read(FbscommonInt64, payload);
     const { config } = this.deps;
     if (table !== null && config.announcementStartTime.getTime() < table.value)
-      config.isHasNewAnnouncement = true;
+      runInAction(() => {
+        config.isHasNewAnnouncement = true;
+      });
   }
 
   private onUpdateFreeMeetCardCountNotify(payload: Uint8Array): void {

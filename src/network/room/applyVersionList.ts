@@ -1,15 +1,16 @@
 import { isValidDocumentVersion } from '../../common/DocumentLoader';
 import { VersionType, versionTypeText } from '../../common/define/VersionType';
 import type { NetLog } from '../../common/netframe/NetLog';
+import { PrefKey, type PreferenceKey } from '../../common/PreferenceKeys';
 import type { HelloRoomReply } from '../messages/connection';
 import type { RoomConfig } from './roomPorts';
 
 /** Where each document's version is stored. */
-const documentKeys: ReadonlyMap<VersionType, string> = new Map([
-  [VersionType.privacyPolicy, 'privacyPolicyVersion'],
-  [VersionType.userAgreement, 'userAgreementVersion'],
-  [VersionType.valueAddedServices, 'valueAddedServicesVersion'],
-  [VersionType.personalInformationCollectionChecklist, 'personalInformationCollectionChecklistVersion'],
+const documentKeys: ReadonlyMap<VersionType, PreferenceKey<'string'>> = new Map([
+  [VersionType.privacyPolicy, PrefKey.privacyPolicyVersion],
+  [VersionType.userAgreement, PrefKey.userAgreementVersion],
+  [VersionType.valueAddedServices, PrefKey.valueAddedServicesVersion],
+  [VersionType.personalInformationCollectionChecklist, PrefKey.personalInformationCollectionChecklistVersion],
 ]);
 
 /**

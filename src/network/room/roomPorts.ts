@@ -11,7 +11,7 @@ export type RoomConfig = Pick<
   | 'loginToken'
   | 'isLogin'
   | 'updateLoginToken'
-  | 'appFullVersion'
+  | '_appVersion'
   | 'appServerVersion'
   | 'setString'
   | 'setBool'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LoginType } from '../../common/define/LoginType';
 import { MemberType } from '../../common/define/MemberType';
 import { UserType } from '../../common/define/UserType';
+import { PrefKey } from '../../common/PreferenceKeys';
 import type { FbsmeetSuccessLogFields } from '../messages/records';
 import { FbssyncAllDataReplyObjectBuilder, type FbssyncAllDataReplyFields } from '../messages/sync';
 import { readSyncAllDataReply, SyncReplyError } from './syncAllDataReply';
@@ -57,8 +58,8 @@ describe('readSyncAllDataReply', () => {
       false,
     ]);
     expect(plan.memberSettings).toEqual([
-      ['isEnableVibrate', true],
-      ['isEnableSound', false],
+      [PrefKey.isEnableVibrate, true],
+      [PrefKey.isEnableSound, false],
     ]);
     expect([plan.person?.nickname, plan.person?.sexualOrientation, plan.person?.contactType]).toEqual([
       'Me',

@@ -4,6 +4,7 @@ import { enumFromPosition } from '../../common/define/enumText';
 import type { LoginType } from '../../common/define/LoginType';
 import { Member } from '../../common/define/Member';
 import { UserType } from '../../common/define/UserType';
+import type { PreferenceKey } from '../../common/PreferenceKeys';
 import type { FbsmeetSuccessLog } from '../messages/records';
 import { FbssyncAllDataReply } from '../messages/sync';
 import type { RoomConfig } from './roomPorts';
@@ -28,7 +29,7 @@ export interface SyncPlan {
   person: Person | null;
   member: Member | null;
   /** The member's application settings, stored only when the plan is applied. */
-  memberSettings: [key: string, value: boolean][];
+  memberSettings: [key: PreferenceKey<'bool'>, value: boolean][];
   /** Only the settings the server gave as positive numbers; the others keep their values. */
   settings: Partial<Record<SyncSettingKey, number>>;
   meetSuccessLogs: MeetSuccessLog[];
@@ -82,7 +83,7 @@ export function readSyncAllDataReply(payload: Uint8Array | null): SyncPlan {
     if (config === null) throw new SyncReplyError('no config');
     const personTable = reply.person;
     const memberTable = reply.member;
-    const memberSettings: [string, boolean][] = [];
+    const memberSettings: SyncPlan['memberSettings'] = [];
     const settings: SyncPlan['settings'] = {
       waitMeetlistReplyMs: positive(config.waitMeetlistReplyMs),
       monthlySubscriptionCny: positive(config.monthlySubscriptionCny),
