@@ -151,6 +151,20 @@ describe('QVConfig', () => {
       expect(await readdir(support)).toEqual([]);
     });
 
+    it('keeps a stored one in lower case, with the sign-in made under it', async () => {
+      const lower = installID.toLowerCase();
+      preferences.values.set('installID', lower);
+      preferences.values.set('isAgreePrivacyPolicy', 'true');
+      const first = make();
+      await first.init();
+      first.updateLoginToken(token);
+
+      const config = await restart(first);
+      expect([config.installID, config.isNewDevice, config.documentCopy]).toEqual([lower, false, undefined]);
+      expect(config.loginToken).toBe(token);
+      expect(preferences.values.get('installID')).toBe(lower);
+    });
+
     it('is made anew when the stored one cannot key the cipher', async () => {
       preferences.values.set('installID', 'not-an-install-id');
       const config = make();

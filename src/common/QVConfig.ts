@@ -41,8 +41,9 @@ export interface QVConfigPorts {
 /** The user key is the 24 characters that start this far before the end of the login token. */
 const USER_KEY_TAIL = 26;
 const USER_KEY_LENGTH = 24;
-// Crockford base 32, as `ulid` writes it; anything else cannot key the device cipher.
-const INSTALL_ID_PATTERN = /^[0-9A-HJKMNP-TV-Z]{26}$/;
+// Crockford base 32 in either letter case (the same identifier); anything else cannot key the
+// device cipher. A kept ID is used as stored: its exact text keys the enciphered entries.
+const INSTALL_ID_PATTERN = /^[0-9A-HJKMNP-TV-Z]{26}$/i;
 
 /**
  * The configuration store: typed preferences (reads from memory, writes in call order), the two
