@@ -1,14 +1,46 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { parseProxiedPath } from '../src/platform/web/proxyRoute';
 import { answerFromFolder, closeServer, listenOnLoopback, staticFiles } from './StaticFiles';
 
-/** Serves a built client on 127.0.0.1. */
+/** Headers of one hop only, never relayed. */
+const hopHeaders = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'origin',
+  'referer',
+  'cookie',
+]);
+
+export interface RelayOptions {
+  /** Origins the page may reach through this server; any other is refused. */
+  origins: readonly string[];
+  /** The one root the relayed servers' certificates chain to. */
+  trustedRootPem: string;
+}
+
+/**
+ * Serves a built client on 127.0.0.1 and relays the page's requests for the stand-ins' origins (a
+ * development proxy), so the page talks to one origin and trusts no other certificate. It listens
+ * before the client is built and answers 503 until `serve` names the folder.
+ */
 export class AppServer {
   private server: Server | null = null;
+  private serveFolder: ReturnType<typeof staticFiles> | null = null;
+  private relay: RelayOptions = { origins: [], trustedRootPem: '' };
   /** Extra JSON answers by path, for the browser tests' look at the stand-ins. */
   readonly jsonRoutes = new Map<string, () => unknown>();
 
-  constructor(private readonly root: string) {}
+  /** With a folder, it serves that folder from the start. */
+  constructor(root?: string) {
+    if (root !== undefined) this.serve(root);
+  }
 
   get url(): string {
     const address = this.server?.address() as AddressInfo | undefined;
@@ -16,23 +48,73 @@ export class AppServer {
     return `http://127.0.0.1:${address.port}/`;
   }
 
+  /** The origins under which pages of this server are loaded. */
+  get origins(): string[] {
+    const { port } = this.server?.address() as AddressInfo;
+    return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  }
+
   start(port: number): Promise<void> {
-    const serve = staticFiles(this.root, { indexFile: 'index.html' });
-    const server = createServer((req, res) => {
-      const route = this.jsonRoutes.get(new URL(req.url ?? '/', 'http://local').pathname);
-      if (route) {
-        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-        return void res.end(JSON.stringify(route()));
-      }
-      answerFromFolder(serve, req, res);
-    });
+    const server = createServer((req, res) => this.answer(req, res));
     this.server = server;
     return listenOnLoopback(server, port);
+  }
+
+  /** From now on the built client in `root` is served. */
+  serve(root: string): void {
+    this.serveFolder = staticFiles(root, { indexFile: 'index.html' });
+  }
+
+  relayTo(options: RelayOptions): void {
+    this.relay = options;
   }
 
   async close(): Promise<void> {
     const server = this.server;
     this.server = null;
     await closeServer(server);
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse): void {
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    const route = this.jsonRoutes.get(path);
+    if (route) {
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      return void res.end(JSON.stringify(route()));
+    }
+    const relayed = parseProxiedPath(req.url ?? '/');
+    if (relayed) return this.forward(relayed.origin, relayed.path, req, res);
+    if (!this.serveFolder) return void res.writeHead(503, { 'retry-after': '1' }).end();
+    answerFromFolder(this.serveFolder, req, res);
+  }
+
+  private forward(origin: string, path: string, req: IncomingMessage, res: ServerResponse): void {
+    if (!this.relay.origins.includes(origin)) return void res.writeHead(404).end();
+    const headers: Record<string, string | string[]> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined && !hopHeaders.has(name)) headers[name] = value;
+    }
+    const target = new URL(path, origin);
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const upstream = send(
+      target,
+      { method: req.method, headers, ca: [this.relay.trustedRootPem] },
+      (answer) => {
+        const back: Record<string, string | string[]> = {};
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (value !== undefined && !hopHeaders.has(name) && !name.startsWith('access-control-'))
+            back[name] = value;
+        }
+        res.writeHead(answer.statusCode ?? 502, back);
+        answer.pipe(res);
+        answer.on('error', () => res.destroy());
+      },
+    );
+    upstream.on('error', () => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(502).end();
+    });
+    req.pipe(upstream);
+    res.on('close', () => upstream.destroy());
   }
 }

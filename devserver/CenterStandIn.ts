@@ -7,7 +7,7 @@ import {
 } from '../src/network/messages/connection';
 import { RoomServerInfoStatus } from '../src/network/messages/enums';
 import type { ServerCredentials } from './certificates';
-import { FramedPeer, type PeerConnection, type PeerFrame } from './FramedPeer';
+import { FramedPeer, type FramedPeerOptions, type PeerConnection, type PeerFrame } from './FramedPeer';
 
 /**
  * How the center answers a hello: with the room server, with a version error, not at all, or by
@@ -32,6 +32,8 @@ export interface CenterStandInOptions {
   room: RoomAddress;
   scenario?: CenterScenario;
   log?: (line: string) => void;
+  /** Heartbeats and confirmation requests, as the real server drives them; off unless given. */
+  transport?: FramedPeerOptions['transport'];
 }
 
 /** The center server: admits a client's hello with the room server it was given. */
@@ -54,7 +56,7 @@ export class CenterStandIn {
     this.room = options.room;
     this.scenario = options.scenario ?? 'ok';
     this.log = options.log ?? (() => undefined);
-    this.peer = new FramedPeer(credentials, { log: this.log });
+    this.peer = new FramedPeer(credentials, { log: this.log, transport: options.transport });
     this.peer.on(NetInfoType.HelloCenter, (frame, connection) => this.onHello(frame, connection));
     this.peer.on(NetInfoType.RoomServerInfoReply, (_frame, connection) => {
       if (this.isClosingAfterOk && connection.frames.some((f) => f.type === NetInfoType.HelloCenter)) {

@@ -5,7 +5,8 @@ import { answerFromFolder, closeServer, listenOnLoopback, staticFiles } from './
 
 /**
  * The document and content web servers: HTTPS on 127.0.0.1 serving a folder, with a hook for
- * the answers a test wants to script (a status, a slow reply).
+ * the answers a test wants to script (a status, a slow reply). Pages reach it through the app
+ * server's relay, so it sends no CORS headers.
  */
 export class ContentServer {
   private server: Server | null = null;
@@ -18,9 +19,12 @@ export class ContentServer {
   ) {}
 
   get origin(): string {
-    const address = this.server?.address() as AddressInfo | undefined;
-    if (!address) throw new Error('content server is not listening');
-    return `https://localhost:${address.port}`;
+    if (!this.server?.listening) throw new Error('content server is not listening');
+    return `https://localhost:${this.port}`;
+  }
+
+  get port(): number {
+    return (this.server?.address() as AddressInfo | null)?.port ?? 0;
   }
 
   start(port = 0): Promise<void> {
@@ -28,7 +32,6 @@ export class ContentServer {
     const server = createServer(
       { cert: this.credentials.certPem, key: this.credentials.keyPem },
       (req, res) => {
-        res.setHeader('access-control-allow-origin', '*');
         const status = this.override?.(new URL(req.url ?? '/', 'https://local').pathname) ?? null;
         if (status !== null) return void res.writeHead(status).end();
         answerFromFolder(serve, req, res);

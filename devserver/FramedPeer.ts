@@ -17,6 +17,8 @@ import type { ServerCredentials } from './certificates';
 
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
+const realSetInterval = globalThis.setInterval;
+const realClearInterval = globalThis.clearInterval;
 
 const HEADER = 11;
 const TRAILER = 4;
@@ -88,6 +90,10 @@ function takeFrames(pending: Buffer): { frames: PeerFrame[]; rest: Buffer } {
     const bytes = Buffer.from(rest.subarray(0, length));
     rest = rest.subarray(length);
     const crc = bytes.readUInt32LE(HEADER + dataSize);
+    // The check runs over the header as it parses, flag written back as 0 or 1, so a flag byte of
+    // 2 fails it even though its trailer matches the raw bytes.
+    const checked = Buffer.from(bytes.subarray(0, HEADER + dataSize));
+    checked[6] = checked[6] === 0 ? 0 : 1;
     frames.push({
       ioNum: bytes.readUInt32LE(0),
       type: bytes.readUInt16LE(4),
@@ -95,7 +101,7 @@ function takeFrames(pending: Buffer): { frames: PeerFrame[]; rest: Buffer } {
       dataSize,
       payload: new Uint8Array(bytes.subarray(HEADER, HEADER + dataSize)),
       crc,
-      isCrcOk: crc32(bytes.subarray(0, HEADER + dataSize)) === crc,
+      isCrcOk: crc32(checked) === crc,
       bytes: new Uint8Array(bytes),
     });
   }
@@ -124,8 +130,13 @@ export class PeerConnection {
   isSilent = false;
   /** Whether the client ended its side. */
   isEndedByClient = false;
+  /** Transport counts of this connection: what was asked of the client and what it answered. */
+  readonly transport: TransportCounts = emptyTransportCounts();
   private markClosed!: () => void;
   private pending: Buffer = Buffer.alloc(0);
+  /** Numbers of frames sent asking for confirmation and not yet confirmed. */
+  private readonly unconfirmed = new Set<number>();
+  private nextIoNum = 1;
   private readonly cursors = new Map<number, number>();
   private readonly waiters = new Set<() => void>();
   private isEnded = false;
@@ -133,6 +144,9 @@ export class PeerConnection {
   constructor(
     private readonly link: PeerLink,
     private readonly dispatch: (frame: PeerFrame, connection: PeerConnection) => void,
+    /** Every frame sent with `send` asks for confirmation unless its options say otherwise. */
+    private readonly isAskingConfirm = false,
+    private readonly totals: TransportCounts = emptyTransportCounts(),
   ) {
     this.closed = new Promise((resolve) => (this.markClosed = resolve));
   }
@@ -147,11 +161,19 @@ export class PeerConnection {
     return this.link.write(bytes);
   }
 
-  send(type: number, payload?: Uint8Array, options?: FrameOptions): Promise<void> {
-    return this.write(encodeFrame(type, payload, options));
+  send(type: number, payload?: Uint8Array, options: FrameOptions = {}): Promise<void> {
+    const isAsking =
+      this.isAskingConfirm && options.isNeedConfirm === undefined && options.flagByte === undefined;
+    if (!isAsking) return this.write(encodeFrame(type, payload, options));
+    // As the real servers do: a running number the client's confirmation echoes.
+    const ioNum = options.ioNum ?? this.nextIoNum++;
+    this.unconfirmed.add(ioNum);
+    this.count('confirmationsAsked');
+    return this.write(encodeFrame(type, payload, { ...options, ioNum, isNeedConfirm: true }));
   }
 
   sendHeartbeat(ioNum = 0): Promise<void> {
+    this.count('heartbeatsSent');
     return this.write(bareHeader(NetInfoType.NIT_Heartbeat, ioNum));
   }
 
@@ -231,6 +253,11 @@ export class PeerConnection {
     for (const frame of frames) {
       this.frames.push(frame);
       this.wake();
+      // Recorded for the tests, but a frame that fails its check reaches no handler.
+      if (!frame.isCrcOk) continue;
+      if (frame.type === NetInfoType.NIT_HeartbeatReply) this.count('heartbeatReplies');
+      if (frame.type === NetInfoType.NIT_AutoConfirm && this.unconfirmed.delete(frame.ioNum))
+        this.count('confirmationsReceived');
       if (!this.isSilent) this.dispatch(frame, this);
     }
   }
@@ -250,6 +277,24 @@ export class PeerConnection {
   private wake(): void {
     for (const wake of [...this.waiters]) wake();
   }
+
+  private count(key: keyof TransportCounts): void {
+    this.transport[key]++;
+    this.totals[key]++;
+  }
+}
+
+/** What a server asked of the client's transport, and what came back. */
+export interface TransportCounts {
+  heartbeatsSent: number;
+  heartbeatReplies: number;
+  confirmationsAsked: number;
+  /** Confirmations that echoed a number still waiting for one. */
+  confirmationsReceived: number;
+}
+
+function emptyTransportCounts(): TransportCounts {
+  return { heartbeatsSent: 0, heartbeatReplies: 0, confirmationsAsked: 0, confirmationsReceived: 0 };
 }
 
 /** The client's end of an in-memory link. */
@@ -295,6 +340,11 @@ export interface FramedPeerOptions {
   /** Connections start silent. */
   isSilent?: boolean;
   log?: (line: string) => void;
+  /**
+   * Drive the transport as the real servers do: a heartbeat every `heartbeatMs` on each open
+   * connection, and every frame sent asking for confirmation. Off unless given.
+   */
+  transport?: { heartbeatMs: number; isAskingConfirm: boolean };
 }
 
 /**
@@ -316,6 +366,9 @@ export class FramedPeer {
   private readonly handlers = new Map<number, FrameHandler>();
   private readonly connectionListeners = new Set<(connection: PeerConnection) => void>();
   private readonly log: (line: string) => void;
+  private readonly transportDrive: FramedPeerOptions['transport'];
+  /** Totals over every connection of this peer. */
+  readonly transport: TransportCounts = emptyTransportCounts();
   private boundPort = 0;
 
   constructor(
@@ -324,6 +377,7 @@ export class FramedPeer {
   ) {
     this.isSilent = options.isSilent ?? false;
     this.log = options.log ?? (() => undefined);
+    this.transportDrive = options.transport;
   }
 
   get port(): number {
@@ -449,6 +503,8 @@ export class FramedPeer {
         },
       },
       (frame, conn) => this.dispatch(frame, conn),
+      this.transportDrive?.isAskingConfirm,
+      this.transport,
     );
     this.accept(connection);
     return Promise.resolve(client);
@@ -468,6 +524,8 @@ export class FramedPeer {
         },
       },
       (frame, conn) => this.dispatch(frame, conn),
+      this.transportDrive?.isAskingConfirm,
+      this.transport,
     );
     socket.on('error', () => undefined);
     socket.on('data', (chunk: Buffer) => connection.receive(chunk));
@@ -479,6 +537,13 @@ export class FramedPeer {
   private accept(connection: PeerConnection): void {
     connection.isSilent = this.isSilent;
     this.connections.push(connection);
+    const heartbeatMs = this.transportDrive?.heartbeatMs ?? 0;
+    if (heartbeatMs > 0) {
+      const beat = realSetInterval(() => {
+        if (connection.isOpen && !connection.isSilent) void connection.sendHeartbeat().catch(() => undefined);
+      }, heartbeatMs);
+      void connection.closed.then(() => realClearInterval(beat));
+    }
     for (const listener of [...this.connectionListeners]) listener(connection);
   }
 

@@ -14,7 +14,7 @@ import {
 } from '../src/network/messages/relationship';
 import type { TlsSocketPort } from '../src/platform/TlsSocket';
 import type { ServerCredentials } from './certificates';
-import { FramedPeer, type PeerConnection, type PeerFrame } from './FramedPeer';
+import { FramedPeer, type FramedPeerOptions, type PeerConnection, type PeerFrame } from './FramedPeer';
 import { accountReplies } from './room/accountReplies';
 import { emptyRecords, type ReplyContext, type ReplyHandler, type RoomRecords } from './room/replyContext';
 import type { RoomReply, RoomRequest, RoomScript, RoomSession } from './room/roomTypes';
@@ -29,6 +29,8 @@ const CONNECTION_TYPES = new Set<number>([NetInfoType.NIT_HeartbeatReply, NetInf
 export interface RoomStandInOptions {
   state?: RoomState;
   log?: (line: string) => void;
+  /** Heartbeats and confirmation requests, as the real server drives them; off unless given. */
+  transport?: FramedPeerOptions['transport'];
 }
 
 /**
@@ -45,6 +47,7 @@ export class RoomStandIn {
   private readonly log: (line: string) => void;
   private listenPort = 0;
   private tlsPeer: FramedPeer;
+  private readonly transport: FramedPeerOptions['transport'];
 
   /** Without credentials it serves only in memory (see `memoryTls`). */
   constructor(
@@ -53,6 +56,7 @@ export class RoomStandIn {
   ) {
     this.state = options.state ?? new RoomState();
     this.log = options.log ?? (() => undefined);
+    this.transport = options.transport;
     this.tlsPeer = this.makePeer();
   }
 
@@ -135,7 +139,7 @@ export class RoomStandIn {
 
   /** Handles one frame the client sent on a connection. */
   private async onFrame(frame: PeerFrame, link: PeerConnection): Promise<void> {
-    if (CONNECTION_TYPES.has(frame.type) || !frame.isCrcOk) return;
+    if (CONNECTION_TYPES.has(frame.type)) return;
     const session = this.sessions.get(link) ?? this.accept(link);
     const type = frame.type as NetInfoType;
     const request: RoomRequest = { type, payload: frame.payload, frame, session };
@@ -240,7 +244,7 @@ export class RoomStandIn {
   // ---- Inside ---------------------------------------------------------------------------------
 
   private makePeer(): FramedPeer {
-    const peer = new FramedPeer(this.credentials, { log: this.log });
+    const peer = new FramedPeer(this.credentials, { log: this.log, transport: this.transport });
     peer.onConnection((connection: PeerConnection) => {
       this.accept(connection);
       void connection.closed.then(() => this.sessions.delete(connection));

@@ -2,14 +2,36 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import { NodeTlsSocket } from '../src/platform/node/NodeTlsSocket';
-import { TlsConnectError, type TlsStream } from '../src/platform/TlsSocket';
+import {
+  TlsConnectError,
+  type TlsConnectFailure,
+  type TlsSocketPort,
+  type TlsStream,
+} from '../src/platform/TlsSocket';
 import { isDialRequest, type DialAnswer } from '../src/platform/web/bridgeProtocol';
 
+/** The longest connect the page may ask for. */
+export const MAX_DIAL_TIMEOUT_MS = 30_000;
+/** Dials in progress at once; more are refused until one ends. */
+export const MAX_CONCURRENT_DIALS = 8;
+
+/** What the page learns of a failed dial: the kind, never the TLS library's own text. */
+const dialFailureText: Record<TlsConnectFailure, string> = {
+  timeout: 'connect timed out',
+  refused: 'connection refused',
+  untrusted: 'server certificate not trusted',
+  unreachable: 'server unreachable',
+  error: 'connect failed',
+};
+
 export interface SocketBridgeOptions {
-  /** Host names the page may ask to dial; anything else is refused before any traffic. */
-  allowedHosts: string[];
-  port?: number;
+  /** Origins of the pages that may use the bridge (the app's own); a WebSocket from any other is refused. */
+  allowedOrigins: readonly string[];
+  /** "host:port" pairs the page may dial; more can be added with `allow`. */
+  allowedTargets?: readonly string[];
   log?: (line: string) => void;
+  /** The TLS dialer; the real one unless a test gives another. */
+  tls?: TlsSocketPort;
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -18,17 +40,25 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+const targetKey = (host: string, port: number) => `${host.toLowerCase()}:${port}`;
+
 /**
  * WebSocket to TLS, for pages: a browser cannot open a TLS socket with its own trusted root, so
- * the bridge dials it, trusting exactly the root the page sends, and pipes bytes both ways.
+ * the bridge dials it, trusting exactly the root the page sends, and pipes bytes both ways. It is a
+ * way into the machine's loopback, so it serves only loopback clients, only pages of the app's own
+ * origin, and dials only the servers the local configuration names.
  */
 export class SocketBridge {
   private server: WebSocketServer | null = null;
-  private readonly tls = new NodeTlsSocket();
-  private readonly allowed: Set<string>;
+  private readonly tls: TlsSocketPort;
+  private readonly origins: Set<string>;
+  private readonly targets = new Set<string>();
+  private dials = 0;
 
   constructor(private readonly options: SocketBridgeOptions) {
-    this.allowed = new Set(options.allowedHosts.map((h) => h.toLowerCase()));
+    this.tls = options.tls ?? new NodeTlsSocket();
+    this.origins = new Set(options.allowedOrigins);
+    for (const target of options.allowedTargets ?? []) this.targets.add(target.toLowerCase());
   }
 
   get url(): string {
@@ -37,17 +67,30 @@ export class SocketBridge {
     return `ws://127.0.0.1:${address.port}/`;
   }
 
-  start(): Promise<void> {
+  get port(): number {
+    return (this.server?.address() as AddressInfo | undefined)?.port ?? 0;
+  }
+
+  /** Lets the page dial this server too. */
+  allow(host: string, port: number): void {
+    this.targets.add(targetKey(host, port));
+  }
+
+  /** Listens on 127.0.0.1; port 0 takes a free one. */
+  start(port = 0): Promise<void> {
     return new Promise((resolve, reject) => {
       const server = new WebSocketServer({
         host: '127.0.0.1',
-        port: this.options.port ?? 0,
+        port,
         maxPayload: 16 * 1024 * 1024,
-        verifyClient: (info: { req: IncomingMessage }) => isLoopbackAddress(info.req.socket.remoteAddress),
+        verifyClient: (info: { req: IncomingMessage; origin: string }) => this.admits(info.req, info.origin),
       });
-      server.once('listening', () => resolve());
+      server.once('listening', () => {
+        server.off('error', reject);
+        resolve();
+      });
       server.once('error', reject);
-      server.on('connection', (ws, req) => this.accept(ws, req));
+      server.on('connection', (ws) => this.accept(ws));
       this.server = server;
     });
   }
@@ -61,56 +104,65 @@ export class SocketBridge {
     });
   }
 
-  private accept(ws: WebSocket, req: IncomingMessage): void {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      ws.close(1008, 'loopback only');
-      return;
-    }
+  private admits(req: IncomingMessage, origin: string | undefined): boolean {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
+    if (origin !== undefined && this.origins.has(origin)) return true;
+    this.options.log?.(`bridge refused a page of origin ${origin ?? '(none)'}`);
+    return false;
+  }
+
+  private accept(ws: WebSocket): void {
     let stream: TlsStream | null = null;
-    let dialing = false;
+    let isDialing = false;
     const answer = (a: DialAnswer) => ws.send(JSON.stringify(a));
+    const refuse = (reason: TlsConnectFailure, message: string) => {
+      answer({ ok: false, reason, message });
+      ws.close(1008);
+    };
     ws.on('close', () => stream?.destroy());
     ws.on('message', (data, isBinary) => {
       if (stream) {
         if (isBinary) void stream.write(new Uint8Array(data as Buffer)).catch(() => ws.close());
         return;
       }
-      if (dialing || isBinary) return void ws.close(1008, 'dial first');
+      if (isDialing || isBinary) return void ws.close(1008, 'dial first');
       let request: unknown;
       try {
         request = JSON.parse(String(data));
       } catch {
         request = null;
       }
-      if (!isDialRequest(request)) {
-        answer({ ok: false, reason: 'error', message: 'bad dial request' });
-        return void ws.close(1008);
-      }
-      if (!this.allowed.has(request.host.toLowerCase())) {
+      if (!isDialRequest(request)) return refuse('error', 'bad dial request');
+      if (!this.targets.has(targetKey(request.host, request.port))) {
         this.options.log?.(`bridge refused ${request.host}:${request.port}`);
-        answer({ ok: false, reason: 'unreachable', message: `host ${request.host} is not configured` });
-        return void ws.close(1008);
+        return refuse('unreachable', `${request.host}:${request.port} is not configured`);
       }
-      dialing = true;
+      if (this.dials >= MAX_CONCURRENT_DIALS) return refuse('error', 'too many connects at once');
+      isDialing = true;
+      this.dials++;
       this.tls
         .connect({
           host: request.host,
           port: request.port,
           trustedRootPem: request.rootPem,
-          timeoutMs: request.timeoutMs,
+          timeoutMs: Math.min(request.timeoutMs, MAX_DIAL_TIMEOUT_MS),
         })
         .then((connected) => {
           if (ws.readyState !== ws.OPEN) return connected.destroy();
+          // The answer goes first: bytes the server sent during the handshake are held by the
+          // stream until it has a listener, and the page takes only the answer before it is open.
+          answer({ ok: true });
           stream = connected;
           connected.onData((chunk) => ws.send(chunk, { binary: true }));
           connected.onClose(() => ws.close(1000));
-          answer({ ok: true });
         })
         .catch((error: unknown) => {
-          const e = error instanceof TlsConnectError ? error : new TlsConnectError('error', String(error));
-          if (ws.readyState === ws.OPEN) answer({ ok: false, reason: e.reason, message: e.message });
+          const reason = error instanceof TlsConnectError ? error.reason : 'error';
+          this.options.log?.(`bridge could not reach ${request.host}:${request.port}: ${String(error)}`);
+          if (ws.readyState === ws.OPEN) answer({ ok: false, reason, message: dialFailureText[reason] });
           ws.close(1000);
-        });
+        })
+        .finally(() => this.dials--);
     });
   }
 }

@@ -3,6 +3,7 @@ import type { AppConfig } from '../src/common/AppConfig';
 import { CenterStandIn, type RoomAddress } from './CenterStandIn';
 import { ensureLocalCertificates, type LocalCertificates } from './certificates';
 import { ContentServer } from './ContentServer';
+import type { FramedPeerOptions } from './FramedPeer';
 import { RoomState } from './room/RoomState';
 import { seedLocalState } from './room/seedLocalState';
 import { RoomStandIn } from './RoomStandIn';
@@ -11,11 +12,19 @@ import { SocketBridge } from './SocketBridge';
 export const certificateDir = fileURLToPath(new URL('./.certs/', import.meta.url));
 export const contentDir = fileURLToPath(new URL('./content/', import.meta.url));
 
-/** Hosts the stand-ins answer on, and so the only ones the bridge dials. */
+/** Hosts the stand-ins answer on; the bridge dials them at the stand-ins' ports only. */
 export const localHosts = ['localhost', '127.0.0.1'];
 
 /** Where the client finds the stand-ins' root among its assets in a local build. */
 export const localRootAsset = 'assets/ca/local-root.pem';
+
+/** The stand-ins' ports, kept across restarts of a local run so an open tab finds them again. */
+export interface StandInPorts {
+  bridge: number;
+  content: number;
+  center: number;
+  room: number;
+}
 
 export interface StandIns {
   certificates: LocalCertificates;
@@ -23,42 +32,77 @@ export interface StandIns {
   content: ContentServer;
   center: CenterStandIn;
   room: RoomStandIn;
+  ports(): StandInPorts;
   /** The configuration values a client build needs to reach these stand-ins. */
   clientConfig(): Partial<AppConfig>;
   close(): Promise<void>;
 }
 
 export interface StandInOptions {
+  /** Origins of the pages that may use the socket bridge: the app server's own. */
+  appOrigins: readonly string[];
   log?: (line: string) => void;
   /** The room server the center names; the room stand-in sets `center.room` once it listens. */
   room?: RoomAddress;
   /** The room stand-in's world; by default the seeded one a person can sign in to. */
   roomState?: RoomState;
+  /** Ports to listen on where they are free; any other port is a free one. */
+  ports?: Partial<StandInPorts>;
+  /** Heartbeats and confirmation requests of the center and room stand-ins. */
+  transport?: FramedPeerOptions['transport'];
 }
 
-/** Starts every local stand-in on 127.0.0.1, on free ports. */
-export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
+/** Listens on the wanted port, or on a free one when that is taken (or none is wanted). */
+async function listenPreferring(wanted: number | undefined, start: (port: number) => Promise<unknown>) {
+  if (wanted) {
+    try {
+      return void (await start(wanted));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  await start(0);
+}
+
+/** Starts every local stand-in on 127.0.0.1. */
+export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const certificates = await ensureLocalCertificates(certificateDir);
-  const bridge = new SocketBridge({ allowedHosts: localHosts, log: options.log });
+  const bridge = new SocketBridge({ allowedOrigins: options.appOrigins, log: options.log });
   const content = new ContentServer(contentDir, certificates);
   const center = new CenterStandIn(certificates, {
     room: options.room ?? { ip: 'localhost', port: 0 },
     log: options.log,
+    transport: options.transport,
   });
   let roomState = options.roomState;
   if (roomState === undefined) {
     roomState = new RoomState();
     for (const line of seedLocalState(roomState)) options.log?.(line);
   }
-  const room = new RoomStandIn(certificates, { state: roomState, log: options.log });
-  await Promise.all([bridge.start(), content.start(), center.start(), room.start()]);
+  const room = new RoomStandIn(certificates, {
+    state: roomState,
+    log: options.log,
+    transport: options.transport,
+  });
+  const wanted = options.ports ?? {};
+  await Promise.all([
+    listenPreferring(wanted.bridge, (port) => bridge.start(port)),
+    listenPreferring(wanted.content, (port) => content.start(port)),
+    listenPreferring(wanted.center, (port) => center.start(port)),
+    listenPreferring(wanted.room, (port) => room.start(port)),
+  ]);
   if (options.room === undefined) center.room = { ip: 'localhost', port: room.port };
+  for (const host of localHosts) {
+    bridge.allow(host, center.port);
+    bridge.allow(host, center.room.port);
+  }
   return {
     certificates,
     bridge,
     content,
     center,
     room,
+    ports: () => ({ bridge: bridge.port, content: content.port, center: center.port, room: room.port }),
     clientConfig: () => ({
       centerServerHost: 'localhost',
       centerServerPort: center.port,
@@ -66,6 +110,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       documentServerUrl: content.origin,
       contentServerUrl: content.origin,
       socketBridgeUrl: bridge.url,
+      proxiedOrigins: [content.origin],
       officialWebsiteHost: 'localhost',
     }),
     close: async () => {

@@ -1,11 +1,11 @@
 // `npm start`: the local stand-ins, a client build that points at them, and a server for it.
-import { writeFile, mkdir } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { AppServer } from './AppServer';
 import { LOCAL_PHONE, TEST_LOGIN_TOKEN } from './room/seedLocalState';
-import { localRootAsset, startStandIns } from './StandIns';
+import { localRootAsset, startStandIns, type StandInPorts } from './StandIns';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
@@ -14,9 +14,41 @@ const quiet = args.includes('--quiet');
 // Lets the browser tests read what the stand-ins were told.
 const testHooks = args.includes('--test-hooks');
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
-const outDir = join(projectRoot, '.cache', `local-build-${port}`);
+const cacheDir = join(projectRoot, '.cache');
+const outDir = join(cacheDir, `local-build-${port}`);
+// The stand-ins' ports of this app port, so a tab left open reconnects after a restart.
+const portsFile = join(cacheDir, `standin-ports-${port}.json`);
 
-const standIns = await startStandIns({ log: quiet ? undefined : (line) => console.log(line) });
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`vennly: ${String(port)} is not a port; give --port N or VENNLY_PORT with N from 1 to 65535`);
+  process.exit(1);
+}
+
+// The app port first: when it is taken, nothing else starts.
+const app = new AppServer();
+try {
+  await app.start(port);
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  const why = code === 'EADDRINUSE' ? 'is in use' : `cannot be opened (${code ?? String(error)})`;
+  console.error(`vennly: port ${port} on 127.0.0.1 ${why}; stop what holds it or pick another with --port N`);
+  process.exit(1);
+}
+
+const storedPorts = await readFile(portsFile, 'utf8')
+  .then((text) => JSON.parse(text) as Partial<StandInPorts>)
+  .catch(() => ({}));
+const standIns = await startStandIns({
+  appOrigins: app.origins,
+  ports: storedPorts,
+  log: quiet ? undefined : (line) => console.log(line),
+  // The tests want to see heartbeats within a few seconds; a person's run beats as a server would.
+  transport: { heartbeatMs: testHooks ? 1000 : 10_000, isAskingConfirm: true },
+});
+await mkdir(cacheDir, { recursive: true });
+await writeFile(portsFile, JSON.stringify(standIns.ports()));
+app.relayTo({ origins: [standIns.content.origin], trustedRootPem: standIns.certificates.rootPem });
+
 process.env.VITE_VENNLY_CONFIG = JSON.stringify(standIns.clientConfig());
 await build({
   root: projectRoot,
@@ -27,7 +59,6 @@ await build({
 await mkdir(join(outDir, 'assets', 'ca'), { recursive: true });
 await writeFile(join(outDir, localRootAsset), standIns.certificates.rootPem);
 
-const app = new AppServer(outDir);
 if (testHooks) {
   // The seeded account signs in with a token the browser tests know.
   const tester = standIns.room.state.byPhone(LOCAL_PHONE);
@@ -51,8 +82,12 @@ if (testHooks) {
     })),
     issuedUlids: standIns.center.issuedUlids,
   }));
+  app.jsonRoutes.set('/__standins/transport', () => ({
+    center: standIns.center.peer.transport,
+    room: standIns.room.peer.transport,
+  }));
 }
-await app.start(port);
+app.serve(outDir);
 console.log(`Vennly is running. Open ${app.url} in Chromium at phone size (375 x 812).`);
 
 const stop = async () => {

@@ -10,10 +10,10 @@ import {
 } from './vennlyScreens';
 import { openApp, snapshot } from './helpers';
 
-// The local document server has its own certificate authority, which this browser does not know.
-test.use({ ignoreHTTPSErrors: true });
-
 const DOCUMENTS = '**/vennly/document/**';
+
+/** The document server's own path of a request, whichever way the page reached it. */
+const documentPath = (url: string) => new URL(url).pathname.replace(/^.*(?=\/vennly\/document\/)/, '');
 
 function consentLink(page: Page, t: Table, key: string) {
   return consentDialog(page, t).getByRole('link', { name: t[key], exact: true });
@@ -23,7 +23,7 @@ function consentLink(page: Page, t: Table, key: string) {
 async function watchDocumentServer(page: Page, answer: (route: Route) => Promise<void>) {
   const requested: string[] = [];
   await page.route(DOCUMENTS, async (route) => {
-    requested.push(new URL(route.request().url()).pathname);
+    requested.push(documentPath(route.request().url()));
     await answer(route);
   });
   return requested;
@@ -62,13 +62,19 @@ test.describe('documents in English', () => {
     page,
   }) => {
     await seedPreferences(page, { privacyPolicyVersion: '1.0.20251201' });
-    const downloads = await watchDocumentServer(page, (route) => route.continue());
+    const origins: string[] = [];
+    const downloads = await watchDocumentServer(page, (route) => {
+      origins.push(new URL(route.request().url()).origin);
+      return route.continue();
+    });
     await openApp(page);
     await consentLink(page, t, '@privacyNotice_4').click();
     await expect(
       documentBody(page, t['@titlePrivacyPolicy']).getByText('Version: 1.0.20251201'),
     ).toBeVisible();
     expect(downloads).toEqual(['/vennly/document/privacyPolicy/en.md']);
+    // The page asked its own origin, which relays to the document stand-in: no CORS, no certificate.
+    expect(origins).toEqual([new URL(page.url()).origin]);
 
     // A fresh start with the document server gone.
     await page.unroute(DOCUMENTS);
@@ -89,14 +95,10 @@ test.describe('documents in Japanese', () => {
   test('a document the server does not have (404) shows the warning toast and the consent comes back', async ({
     page,
   }) => {
+    const requested = await watchDocumentServer(page, (route) => route.fulfill({ status: 404 }));
     await openApp(page);
-    const notFound = page.waitForResponse((response) => response.url().includes('/vennly/document/'));
     await consentLink(page, t, '@privacyNotice_4').click();
-    const response = await notFound;
-    expect([new URL(response.url()).pathname, response.status()]).toEqual([
-      '/vennly/document/privacyPolicy/ja.md',
-      404,
-    ]);
+    await expect.poll(() => requested).toEqual(['/vennly/document/privacyPolicy/ja.md']);
     await expect(page.getByText(t['@errMsgUnknown'], { exact: true })).toBeVisible();
     await expect(consentDialog(page, t)).toBeVisible();
     await expect(documentPage(page, t['@titlePrivacyPolicy'])).toHaveCount(0);

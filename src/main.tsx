@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { createPlatform } from '#platform';
 import { appConfig } from './common/AppConfig';
-import { FetchDocumentDownload } from './common/DocumentDownload';
+import { HttpDocumentDownload } from './common/DocumentDownload';
 import { DocumentFocus } from './common/navigation/DocumentFocus';
 import { AppShell } from './startup/AppShell';
 import { runGuarded } from './startup/CrashHandler';
@@ -18,12 +18,15 @@ setupIonicReact({ mode: 'md' });
 
 /** Starts the app inside a scope that hands every uncaught error to the crash handler. */
 function main(): void {
-  const platform = createPlatform({ socketBridgeUrl: appConfig.socketBridgeUrl });
+  const platform = createPlatform({
+    socketBridgeUrl: appConfig.socketBridgeUrl,
+    proxiedOrigins: appConfig.proxiedOrigins,
+  });
   const context = new StartUpContext({
     platform,
     config: appConfig,
     screens: appScreens,
-    documentDownload: new FetchDocumentDownload(),
+    documentDownload: new HttpDocumentDownload(platform.http),
     focus: new DocumentFocus(),
     themeRoot: document.documentElement,
     applySystemUiOverlayStyle,

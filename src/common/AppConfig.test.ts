@@ -11,12 +11,14 @@ describe('resolveConfig', () => {
 
   it('takes overrides from JSON text, as a local build passes them', () => {
     const config = resolveConfig(
-      '{"centerServerHost":"localhost","centerServerPort":40001,"socketBridgeUrl":"ws://127.0.0.1:1/"}',
+      '{"centerServerHost":"localhost","centerServerPort":40001,"socketBridgeUrl":"ws://127.0.0.1:1/",' +
+        '"proxiedOrigins":["https://localhost:2"]}',
     );
     expect(config).toMatchObject({
       centerServerHost: 'localhost',
       centerServerPort: 40001,
       socketBridgeUrl: 'ws://127.0.0.1:1/',
+      proxiedOrigins: ['https://localhost:2'],
     });
     expect(config.documentServerUrl).toBe(productionConfig.documentServerUrl);
   });
@@ -26,6 +28,7 @@ describe('resolveConfig', () => {
     ['a port given as text', { centerServerPort: '1' }, /wrong type/],
     ['a host given as a number', { centerServerHost: 1 }, /wrong type/],
     ['a list', '[1]', /unknown/],
+    ['relayed origins given as text', { proxiedOrigins: 'https://localhost:2' }, /wrong type/],
   ])('refuses %s', (_label, overrides, message) => {
     expect(() => resolveConfig(overrides)).toThrow(message);
   });

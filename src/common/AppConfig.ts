@@ -28,6 +28,11 @@ export interface AppConfig {
   weChatPayMerchantId: string;
   /** Browser builds only: the socket bridge that dials TLS for the page. Absent in production. */
   socketBridgeUrl?: string;
+  /**
+   * Browser builds of a local run only: the stand-in origins whose requests the app server relays
+   * for the page (a development proxy). The addresses above stay as they are.
+   */
+  proxiedOrigins?: string[];
 }
 
 export const productionConfig: Readonly<AppConfig> = Object.freeze({
@@ -63,6 +68,12 @@ export function resolveConfig(overrides: unknown, base: Readonly<AppConfig> = pr
     throw new Error('configuration overrides must be an object');
   const target = config as unknown as Record<string, string | number | undefined>;
   for (const [key, value] of Object.entries(object)) {
+    if (key === 'proxiedOrigins') {
+      if (!Array.isArray(value) || !value.every((origin) => typeof origin === 'string'))
+        throw new Error('configuration value proxiedOrigins has the wrong type');
+      config.proxiedOrigins = [...(value as string[])];
+      continue;
+    }
     if (!(key in base) && key !== 'socketBridgeUrl') throw new Error(`unknown configuration value ${key}`);
     const wantsNumber = numberKeys.has(key as keyof AppConfig);
     if (wantsNumber ? typeof value !== 'number' : typeof value !== 'string')

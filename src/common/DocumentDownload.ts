@@ -1,3 +1,5 @@
+import type { HttpClientPort } from '../platform/HttpClient';
+
 /** The answer of the document server: its status and, for a 200, the document's bytes. */
 export interface DownloadResponse {
   status: number;
@@ -11,18 +13,16 @@ export interface DocumentDownload {
 
 export const DOCUMENT_DOWNLOAD_TIMEOUT_MS = 15_000;
 
-/** A GET through `fetch`, which every target has (the Android WebView included); no redirects. */
-export class FetchDocumentDownload implements DocumentDownload {
-  constructor(private readonly timeoutMs = DOCUMENT_DOWNLOAD_TIMEOUT_MS) {}
+/** A GET through the target's HTTP client; redirects are not followed. */
+export class HttpDocumentDownload implements DocumentDownload {
+  constructor(
+    private readonly http: HttpClientPort,
+    private readonly timeoutMs = DOCUMENT_DOWNLOAD_TIMEOUT_MS,
+  ) {}
 
   async get(url: string): Promise<DownloadResponse> {
-    const response = await fetch(url, {
-      cache: 'no-store',
-      redirect: 'error',
-      signal: AbortSignal.timeout(this.timeoutMs),
-    });
-    // Only a 200 is kept, so no other body is read.
-    const body = response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array();
-    return { status: response.status, body };
+    const response = await this.http.get(url, { timeoutMs: this.timeoutMs });
+    // Only a 200 is kept.
+    return { status: response.status, body: response.status === 200 ? response.body : new Uint8Array() };
   }
 }

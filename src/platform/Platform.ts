@@ -9,6 +9,7 @@ import type { DeviceLocalePort } from './DeviceLocale';
 import type { FaceDetectorPort } from './FaceDetector';
 import type { FileStorePort } from './FileStore';
 import type { ImageProcessorPort } from './ImageProcessor';
+import type { HttpClientPort } from './HttpClient';
 import type { ImageWorkerPort } from './ImageWorker';
 import type { KeyboardPort } from './Keyboard';
 import type { LocationServicePort } from './LocationService';
@@ -26,6 +27,7 @@ export interface Platform {
   files: FileStorePort;
   assets: AssetsPort;
   tls: TlsSocketPort;
+  http: HttpClientPort;
   device: DeviceInfoPort;
   packageInfo: PackageInfoPort;
   crashReporter: CrashReporterPort;
@@ -49,4 +51,6 @@ export interface Platform {
 export interface PlatformSettings {
   /** Browser builds only: the socket bridge that dials TLS for the page. */
   socketBridgeUrl?: string;
+  /** Browser builds of a local run only: the stand-in origins the app server relays for the page. */
+  proxiedOrigins?: readonly string[];
 }

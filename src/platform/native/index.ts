@@ -15,6 +15,7 @@ import { NativePackageInfo } from './NativePackageInfo';
 import { NativeUrlLauncher } from './NativeUrlLauncher';
 import { NativeVibration } from './NativeVibration';
 import { NativeTlsSocket } from './NativeTlsSocket';
+import { NativeHttpClient } from './NativeHttpClient';
 import { NativeFaceDetector } from './NativeFaceDetector';
 import { CanvasImageProcessor } from '../web/CanvasImageProcessor';
 import { FileInputAlbumPicker } from '../web/FileInputAlbumPicker';
@@ -28,6 +29,7 @@ export function createPlatform(_settings: PlatformSettings): Platform {
     files: new CapacitorFileStore(),
     assets: new FetchAssets(),
     tls: new NativeTlsSocket(),
+    http: new NativeHttpClient(),
     device: new NativeDeviceInfo(),
     packageInfo: new NativePackageInfo(),
     crashReporter: new NativeCrashReporter(),

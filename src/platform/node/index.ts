@@ -21,6 +21,7 @@ import { RecordingVibration } from './RecordingVibration';
 import { ScriptedBackButton } from './ScriptedBackButton';
 import { ScriptedKeyboard } from './ScriptedKeyboard';
 import { ScriptedLocale } from './ScriptedLocale';
+import { NodeHttpClient } from './NodeHttpClient';
 
 /** The repository's packaged assets, for tests. */
 export const repositoryAssetsRoot = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -62,6 +63,7 @@ export function createNodePlatform(
     files: new NodeFileStore(filesRoot),
     assets: new NodeAssets(assetsRoot),
     tls: new NodeTlsSocket(),
+    http: new NodeHttpClient(),
     device: new FixedDeviceInfo(),
     packageInfo: new FixedPackageInfo(),
     crashReporter: new RecordingCrashReporter(),

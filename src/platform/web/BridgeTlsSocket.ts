@@ -24,15 +24,19 @@ class BridgeStream extends StreamBase implements TlsStream {
     this.ws.send(new Uint8Array(data));
   }
 
+  /**
+   * A WebSocket takes what `send` is given into its own ordered queue and reports no drain, so
+   * the bytes have left our hands once `write` returned; a connection that fails before they are
+   * sent is reported through the close. No timer is involved, so a hidden tab, whose timers the
+   * browser slows down, writes as fast as a visible one.
+   */
   async flush(): Promise<void> {
-    // The WebSocket keeps its own queue; wait until it has been handed to the network.
-    while (this.ws.readyState === WebSocket.OPEN && this.ws.bufferedAmount > 0) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    if (this.isClosed || this.ws.readyState !== WebSocket.OPEN) throw new Error('stream is closed');
   }
 
   end(): void {
-    void this.flush().then(() => this.ws.close(1000));
+    // The closing handshake goes out behind the messages already queued.
+    this.ws.close(1000);
   }
 
   destroy(): void {

@@ -7,6 +7,7 @@ import { RecordingCrashReporter } from '../RecordingCrashReporter';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
 import { CanvasImageProcessor } from './CanvasImageProcessor';
 import { loadFaceApiModel, decodeToCanvas } from './faceApiModel';
+import { FetchHttpClient } from './FetchHttpClient';
 import { FileInputAlbumPicker } from './FileInputAlbumPicker';
 import { ModelFaceDetector } from './ModelFaceDetector';
 import { WebImageWorker } from './WebImageWorker';
@@ -29,6 +30,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     files: new CapacitorFileStore(),
     assets: new FetchAssets(),
     tls: new BridgeTlsSocket(settings.socketBridgeUrl),
+    http: new FetchHttpClient(settings.proxiedOrigins),
     device: new WebDeviceInfo(),
     packageInfo: new BuildPackageInfo(),
     crashReporter: new RecordingCrashReporter(),
