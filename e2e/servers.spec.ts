@@ -80,3 +80,27 @@ test('a stored token signs in over the bridge, synchronises and keeps the home s
   await expect(homeTab(page, '@meet')).toBeVisible();
   await expect(signInPage(page)).toHaveCount(0);
 });
+
+test('the stand-ins beat and ask for confirmations, and the signed-in page answers both', async ({
+  page,
+  request,
+}) => {
+  interface Counts {
+    heartbeatsSent: number;
+    heartbeatReplies: number;
+    confirmationsAsked: number;
+    confirmationsReceived: number;
+  }
+  const room = async () =>
+    ((await (await request.get('__standins/transport')).json()) as { room: Counts }).room;
+  const before = await room();
+  await seedPreferences(page, consentedPreferences(TEST_LOGIN_TOKEN));
+  await openApp(page);
+  await expect(homeTab(page, '@meet')).toBeVisible();
+  await expect
+    .poll(async () => (await room()).heartbeatReplies, { timeout: 20_000 })
+    .toBeGreaterThan(before.heartbeatReplies);
+  await expect
+    .poll(async () => (await room()).confirmationsReceived, { timeout: 20_000 })
+    .toBeGreaterThan(before.confirmationsReceived);
+});
