@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 step() { printf '\n== %s\n' "$*"; }
+step "machine and node_modules"; bash scripts/prepare.sh
 step "generated message code is current"; bash scripts/check-fbs.sh
 step "type-check"; npm run --silent typecheck
 step "lint"; npm run --silent lint
