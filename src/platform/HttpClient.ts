@@ -39,6 +39,7 @@ export type HttpBody = Uint8Array | string | FormData;
  * the server's answer whatever its status, and rejects with HttpError when there is none.
  */
 export interface HttpClientPort {
+  /** A GET; the whole body arrives before it resolves. */
   get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
   /** A GET that reports its progress while the body arrives. */
   download(url: string, options: HttpDownloadOptions): Promise<HttpResponse>;
