@@ -237,12 +237,48 @@ describe('fixed rows of the tables', () => {
     expect(builders[name]()['@onSMSRequestCount'].startsWith(word)).toBe(true);
   });
 
-  it.each<TableName>(['es', 'fr', 'de', 'it', 'pt', 'ru'])(
-    'the %s countdown has no blank at the start',
-    (name) => {
-      expect(builders[name]()['@onSMSRequestCount']).toMatch(/^\S/);
-    },
-  );
+  // The number stands right before these texts, so a table whose words are spaced opens with a blank.
+  it.each<[TableName, boolean]>([
+    ['de', true],
+    ['es', true],
+    ['fr', true],
+    ['hi', true],
+    ['it', false],
+    ['pt', false],
+    ['ru', false],
+  ])('the %s countdown opens with a blank: %s', (name, blank) => {
+    expect(builders[name]()['@onSMSRequestCount'].startsWith(' ')).toBe(blank);
+  });
+
+  it('a card count reads as a number and its unit: spaced scripts open the unit with a blank', () => {
+    // English is kept as given ("cards"); the scripts without spaces join the count directly.
+    const unspaced = ['zh_Hans', 'zh_Hant', 'ja', 'ko'];
+    for (const [name, table] of all) {
+      if (name === 'en') continue;
+      const unit = table['@unitCards'];
+      expect([name, /^ \S/.test(unit)]).toEqual([name, !unspaced.includes(name)]);
+      if (unspaced.includes(name)) expect([name, unit]).toEqual([name, expect.stringMatching(/^\S+$/)]);
+    }
+  });
+
+  it.each<[TableName, RegExp, RegExp]>([
+    ['ja', /会員/, /メンバー/],
+    ['it', /[Mm]embr/, /abbonament/i],
+    ['pt', /[Mm]embro/, /assinatura/i],
+  ])('the %s table names members and memberships with one word', (name, word, other) => {
+    const table = builders[name]();
+    const keys = [
+      '@titleMemberStore',
+      '@titleMonthlySubscriptionService',
+      '@enumMemberType.normal',
+      '@enumMemberType.monthlySubscription',
+      '@MNItemMonthlySubscription',
+    ];
+    for (const key of keys) {
+      expect([key, word.test(table[key])]).toEqual([key, true]);
+      expect([key, other.test(table[key])]).toEqual([key, false]);
+    }
+  });
 
   it.each<[string, string, string]>([
     ['@enumContactType.phoneNumber', 'Mobile Phone Number', '手机号'],
@@ -266,10 +302,19 @@ describe('fixed rows of the tables', () => {
     expect(pairs).toHaveLength(12);
   });
 
-  it('the product name is "Vennly" outside the Chinese tables and "维恩利" in simplified Chinese', () => {
+  it('the product name is "Vennly" outside the Chinese tables, "维恩利" in simplified and "維恩利" in traditional Chinese', () => {
     for (const [name, table] of all)
       if (!name.startsWith('zh')) expect([name, table['@appName']]).toEqual([name, 'Vennly']);
     expect(zh['@appName']).toBe('维恩利');
+    expect(translation_zh_Hant()['@appName']).toBe('維恩利');
+  });
+
+  it('only the simplified Chinese table writes the name in simplified script', () => {
+    for (const [name, table] of all) {
+      if (name === 'zh_Hans') continue;
+      const simplified = Object.keys(table).filter((key) => table[key].includes('维'));
+      expect([name, simplified]).toEqual([name, []]);
+    }
   });
 
   it('the membership brand stands in the English, Chinese and Japanese tables only', () => {
@@ -292,9 +337,9 @@ describe('fixed rows of the tables', () => {
     ['ru', '.'],
     ['zh_Hans', '。'],
     ['zh_Hant', '。'],
-    ['es', '。'],
-    ['fr', '。'],
-    ['ko', '。'],
+    ['es', '.'],
+    ['fr', '.'],
+    ['ko', '.'],
     ['hi', '।'],
     ['ja', 'をご参照ください。'],
   ])('the privacy summary in %s ends with "%s"', (name, end) => {
@@ -332,17 +377,12 @@ describe('fixed rows of the tables', () => {
     }
   });
 
-  it.each<[TableName, string]>([
-    ['hi', 'वेन्ली'],
-    ['ko', '벤리'],
-    ['ja', '「维恩利」'],
-    ['zh_Hans', '维恩利'],
-    ['de', 'Vennly'],
-    ['ru', 'Vennly'],
-  ])('the %s about entry and consent name the product "%s"', (name, product) => {
-    const table = builders[name]();
-    expect(table['@privacyNotice_0']).toContain(product);
-    expect(table['@settingsAbout']).toContain(product.replace(/[「」]/g, ''));
+  it("the about entry and the consent name the product as the table's own product name does", () => {
+    for (const [name, table] of all) {
+      const product = table['@appName'];
+      expect([name, table['@privacyNotice_0']]).toEqual([name, expect.stringContaining(product)]);
+      expect([name, table['@settingsAbout']]).toEqual([name, expect.stringContaining(product)]);
+    }
   });
 });
 
