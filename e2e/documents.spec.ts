@@ -92,9 +92,20 @@ test.describe('documents in Japanese', () => {
   const t = tables.ja;
   test.use({ locale: 'ja-JP' });
 
+  test('the newer privacy policy comes from the document server in Japanese', async ({ page }) => {
+    await seedPreferences(page, { privacyPolicyVersion: '1.0.20251201' });
+    await openApp(page);
+    await consentLink(page, t, '@privacyNotice_4').click();
+    const policy = documentBody(page, t['@titlePrivacyPolicy']);
+    await expect(policy.getByRole('heading', { name: 'Vennly プライバシーポリシー' })).toBeVisible();
+    await expect(policy.getByText('バージョン：1.0.20251201')).toBeVisible();
+  });
+
   test('a document the server does not have (404) shows the warning toast and the consent comes back', async ({
     page,
   }) => {
+    // Every language is on the document server, so the server is made to lack this one.
+    await seedPreferences(page, { privacyPolicyVersion: '1.0.20251201' });
     const requested = await watchDocumentServer(page, (route) => route.fulfill({ status: 404 }));
     await openApp(page);
     await consentLink(page, t, '@privacyNotice_4').click();
