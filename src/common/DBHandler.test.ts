@@ -64,6 +64,18 @@ function recordSignal(handler: DBHandler): string[] {
 const uids = (logs: readonly MeetSuccessLog[]): string[] => logs.map((l) => l.targetUserID);
 
 describe('openDB', () => {
+  it('starts from a new profile and the readable records when stored rows are corrupt', async () => {
+    vi.spyOn(QVLog.instance, 'write').mockImplementation(() => undefined);
+    await seed([meetLog('kept', 10)]);
+    const store = await peek();
+    await store.db.table('Person').add({ data: new Uint8Array(0) });
+    await store.db.table('MeetSuccessLog').add({ data: Uint8Array.of(1, 2, 3), targetUserID: 'lost' });
+    const handler = await openHandler();
+    expect(uids(handler.meetSuccessLogs)).toEqual(['kept']);
+    // A fresh profile keeps its defaults; a corrupt row read as absent fields would have 0 here.
+    expect(handler.person.sexualOrientation).toBe(new Person().sexualOrientation);
+  });
+
   it('loads the meet records newest first and the stored profile', async () => {
     await seed([meetLog('old', 10), meetLog('new', 30), meetLog('mid', 20)], profile('stored'));
     const handler = await openHandler();

@@ -1,4 +1,6 @@
 import type { Dexie, Table } from 'dexie';
+import { errorText } from '../Log';
+import { QVLog } from '../QVLog';
 import { PropertyFlags, type EntityDefinition } from './ModelDefinition';
 import { Query } from './Query';
 import type { Condition } from './QueryStringProperty';
@@ -64,10 +66,27 @@ export class Box<T> {
     }
   }
 
-  /** Every object, in id order. */
+  /** Every object, in id order; a row that cannot be read is left out. */
   async getAll(): Promise<T[]> {
-    const rows = await this.table.toArray();
-    return rows.map((row) => this.entity.objectFromFB(row.data));
+    return this.readRows(await this.table.toArray());
+  }
+
+  /**
+   * The objects of the rows, in the rows' order. A row whose bytes cannot be read is skipped with
+   * a warning: taking it as a record of absent fields would show, and write back, an empty one.
+   */
+  readRows(rows: readonly StoredRow[]): T[] {
+    const objects: T[] = [];
+    for (const row of rows) {
+      try {
+        objects.push(this.entity.objectFromFB(row.data));
+      } catch (error) {
+        QVLog.wLog(
+          `数据库记录无法读取，已跳过 ${this.entity.model.name} id:${row.id ?? 0} e:${errorText(error)}`,
+        );
+      }
+    }
+    return objects;
   }
 
   /** Answers how many objects were removed. */

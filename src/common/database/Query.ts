@@ -28,9 +28,7 @@ export class Query<T> {
 
   async find(): Promise<T[]> {
     const rows = await this.matches().toArray();
-    const objects = rows
-      .sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
-      .map((row) => this.box.entity.objectFromFB(row.data));
+    const objects = this.box.readRows(rows.sort((a, b) => (a.id ?? 0) - (b.id ?? 0)));
     const ordering = this.ordering;
     if (ordering === undefined) return objects;
     const sign = (ordering.flags & Order.descending) !== 0 ? -1 : 1;

@@ -1,5 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetSuccessLog_, openStore } from '../../DatabaseModel';
 import { ChatMessageEntity } from './ChatMessageEntity';
 import { ChatUserEntity } from './ChatUserEntity';
@@ -7,6 +7,7 @@ import { MeetSuccessLog } from './MeetSuccessLog';
 import { Person } from './Person';
 import { Order } from './Query';
 import type { Store } from './Store';
+import { QVLog } from '../QVLog';
 import { UniqueViolationError } from './UniqueViolationError';
 
 let engine: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange };
@@ -150,5 +151,50 @@ describe('store', () => {
     expect(await store.box(Person).removeAll()).toBe(1);
     expect(await store.box(Person).getAll()).toEqual([]);
     expect(await store.box(ChatUserEntity).getAll()).toHaveLength(1);
+  });
+});
+
+describe('a stored row that cannot be read', () => {
+  const valid = (): Uint8Array => store.box(MeetSuccessLog).entity.objectToFB(log('x', 1));
+  const warnings: string[] = [];
+
+  beforeEach(() => {
+    warnings.length = 0;
+    vi.spyOn(QVLog.instance, 'write').mockImplementation((level, text) => {
+      if (level === 'warning') warnings.push(text);
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    QVLog.reset();
+  });
+
+  it.each<[string, () => Uint8Array]>([
+    ['empty', () => new Uint8Array(0)],
+    ['cut short', () => valid().slice(0, 24)],
+    ['its root offset past the end', () => Uint8Array.of(0xff, 0xff, 0, 0, ...valid().slice(4))],
+    ['of noise', () => new Uint8Array(48).fill(0x7f)],
+  ])('is left out of every read, with a warning: %s', async (_case, bytes) => {
+    const box = store.box(MeetSuccessLog);
+    await box.put(log('before', 1));
+    await store.db.table('MeetSuccessLog').add({ data: bytes(), targetUserID: 'broken' });
+    await box.put(log('after', 2));
+
+    expect((await box.getAll()).map((l) => l.targetUserID)).toEqual(['before', 'after']);
+    const ordered = await box.query().order(MeetSuccessLog_.updateTime, Order.descending).find();
+    expect(ordered.map((l) => l.targetUserID)).toEqual(['after', 'before']);
+    expect(await box.query(MeetSuccessLog_.targetUserID.equals('broken')).findFirst()).toBeNull();
+    expect(warnings).toHaveLength(3);
+    expect(warnings[0]).toContain('MeetSuccessLog id:2');
+  });
+
+  it('still reads a table written with fewer slots than the model has', async () => {
+    // A valid table whose vtable is shorter is a readable row of absent fields, not a corrupt one.
+    await store.db.table('Person').add({ data: Uint8Array.of(8, 0, 0, 0, 4, 0, 4, 0, 4, 0, 0, 0) });
+    expect((await store.box(Person).getAll()).map((p) => [p.nickname, p.sexualOrientation])).toEqual([
+      ['', 0],
+    ]);
+    expect(warnings).toEqual([]);
   });
 });
