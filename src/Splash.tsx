@@ -9,6 +9,7 @@ import { QVConfig } from './common/QVConfig';
 import { useServices } from './common/ServicesProvider';
 import { useT } from './common/useT';
 import { ConfirmComplexDialog } from './common/widgets/ConfirmComplexDialog';
+import { useKeepClearBelow } from './common/widgets/useKeepClearBelow';
 import { ConsentFlow, type ConsentDialogs, type ConsentLinks } from './startup/ConsentFlow';
 import './Splash.css';
 
@@ -32,11 +33,13 @@ export function Splash() {
     if (services.get(QVConfig).getBool(PrefKey.isAgreePrivacyPolicy) !== true)
       void services.get(ConsentFlow).requestConfirm();
   }, [services]);
+  // The consent dialogs stand above the footer instead of cutting through it.
+  const footer = useKeepClearBelow<HTMLDivElement>();
 
   return (
     <div className="splash-page">
       <img className="splash-page__picture" src="assets/images/splash.png" alt="" />
-      <div className="splash-page__footer" style={AppTheme.textGreyStyle}>
+      <div ref={footer} className="splash-page__footer" style={AppTheme.textGreyStyle}>
         <p>{`${t('@ICPRegistrationNumber')}:${appConfig.icpRegistrationNumber}`}</p>
         <p>{`${appConfig.serviceFirstYear}-${new Date().getFullYear()} ${t('@companyName')}`}</p>
       </div>

@@ -145,13 +145,20 @@ describe('LanguageController', () => {
   });
 
   describe('setLocale', () => {
-    it('writes the language, replaces country and script, then switches the shell', async () => {
-      const { controller, config, switched } = build(locale('en'), {
+    it('switches the shell, then writes the language and replaces country and script', async () => {
+      const { controller, config, switched, lookup } = build(locale('en'), {
         cfgCountryCode: 'CN',
         cfgScriptCode: 'Hans',
       });
+      // The shell's switch lands in the same record as the writes, to show their order.
+      const switchLocale = lookup.switchLocale.bind(lookup);
+      lookup.switchLocale = (next) => {
+        config.writes.push(`switch ${next.languageCode}`);
+        return switchLocale(next);
+      };
       await controller.setLocale(locale('zh', 'TW', 'Hant'));
       expect(config.writes).toEqual([
+        'switch zh',
         'set cfgLanguageCode=zh',
         'remove cfgCountryCode',
         'set cfgCountryCode=TW',

@@ -80,6 +80,11 @@ export class LanguageController implements Controller {
   currentLocale: LocaleCode;
   /** The entry the language drop-downs show as selected. */
   currentIndex = 0;
+  /** `currentIndex` as the drop-downs hold it: their selection is this one value, not a copy. */
+  readonly selectedIndex = {
+    get: (): number => this.currentIndex,
+    set: (index: number): void => this.selectIndex(index),
+  };
   private disposeDeviceListener: Disposer | undefined;
 
   constructor(
@@ -93,6 +98,7 @@ export class LanguageController implements Controller {
       currentIndex: observable,
       loadLocale: action,
       chooseLanguage: action,
+      selectIndex: action,
       onDeviceLocaleChanged: action,
     });
   }
@@ -129,13 +135,15 @@ export class LanguageController implements Controller {
   }
 
   /**
-   * Makes `locale` current, stores it and has the shell switch. Every step reads `currentLocale`
+   * Makes `locale` current, has the shell switch and stores it. Every write reads `currentLocale`
    * afresh, so overlapping calls end with the locale that was set last. Leaves `currentIndex`.
    */
   async setLocale(locale: LocaleCode): Promise<void> {
     runInAction(() => {
       this.currentLocale = locale;
     });
+    // The texts change first; the writes follow, kept in call order by the preference store.
+    const switched = this.shell.switchLocale(this.currentLocale);
     await settle(this.config.setString(PrefKey.languageCode, this.currentLocale.languageCode));
     await settle(this.config.removeKey(PrefKey.countryCode));
     if (this.currentLocale.countryCode)
@@ -143,7 +151,11 @@ export class LanguageController implements Controller {
     await settle(this.config.removeKey(PrefKey.scriptCode));
     if (this.currentLocale.scriptCode)
       await settle(this.config.setString(PrefKey.scriptCode, this.currentLocale.scriptCode));
-    await this.shell.switchLocale(this.currentLocale);
+    await switched;
+  }
+
+  selectIndex(index: number): void {
+    this.currentIndex = index;
   }
 
   /** A drop-down's choice: its entry becomes selected, then its locale is set. */

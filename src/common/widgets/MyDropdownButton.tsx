@@ -1,5 +1,5 @@
 import { IonItem, IonList, IonPopover } from '@ionic/react';
-import { runInAction, type IObservableValue } from 'mobx';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { AppTheme } from '../AppTheme';
@@ -7,10 +7,16 @@ import { r } from '../ScreenAdaptation';
 import { selectedPositionOf } from './dropdownSelection';
 import './controls.css';
 
+/** An observable position (a MobX box, or a controller's own field behind get and set). */
+export interface SelectedIndex {
+  get(): number;
+  set(index: number): void;
+}
+
 export interface MyDropdownButtonProps {
   items: readonly string[];
   /** Owned by the page, always a valid position in `items`. */
-  selectedIndex: IObservableValue<number>;
+  selectedIndex: SelectedIndex;
   /** Without one the drop-down is disabled. */
   onChanged?: (index: number) => void;
   /** Drawn as the face of the closed drop-down instead of the selected text. */
@@ -71,19 +77,35 @@ export const MyDropdownButton = observer(function MyDropdownButton({
         onDidDismiss={() => setOpenedBy(undefined)}
       >
         <IonList role="listbox" lines="none">
-          {items.map((item, index) => (
-            <IonItem
-              key={index}
-              button
-              detail={false}
-              role="option"
-              aria-selected={index === selectedIndex.get() ? 'true' : 'false'}
-              className={index === selectedIndex.get() ? 'my-dropdown__option--selected' : undefined}
-              onClick={() => pick(index)}
-            >
-              <span style={itemStyle}>{item}</span>
-            </IonItem>
-          ))}
+          {items.map((item, index) => {
+            const isSelected = index === selectedIndex.get();
+            return (
+              <IonItem
+                key={index}
+                button
+                detail={false}
+                role="option"
+                aria-selected={isSelected ? 'true' : 'false'}
+                className={isSelected ? 'my-dropdown__option--selected' : undefined}
+                onClick={() => pick(index)}
+              >
+                {/* The current entry is bold and ticked; the style's own weight would hide the bold. */}
+                <span style={isSelected ? { ...itemStyle, fontWeight: 700 } : itemStyle}>{item}</span>
+                {isSelected && (
+                  <svg className="my-dropdown__tick" slot="end" viewBox="0 0 24 24" aria-hidden="true">
+                    <path
+                      d="M5 12.5l4.5 4.5L19 7.5"
+                      stroke="currentColor"
+                      strokeWidth="2.4"
+                      strokeLinecap="round"
+                      strokeLinejoin="round"
+                      fill="none"
+                    />
+                  </svg>
+                )}
+              </IonItem>
+            );
+          })}
         </IonList>
       </IonPopover>
     </span>

@@ -1,7 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
-import { observable, reaction, runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { LanguageController } from '../../common/LanguageController';
 import { useServices } from '../../common/ServicesProvider';
@@ -37,25 +35,17 @@ export function Login() {
   );
 }
 
-/** The twelve languages by their own names; a choice changes every text on screen at once. */
+/**
+ * The twelve languages by their own names; a choice changes every text on screen at once. The
+ * selection is the controller's, which also follows the device's language.
+ */
 function LanguageDropdown() {
   const t = useT();
   const language = useServices().get(LanguageController);
-  const [selectedIndex] = useState(() => observable.box(language.currentIndex));
-  // The selection follows the controller, which also follows the device's language.
-  useEffect(
-    () =>
-      reaction(
-        () => language.currentIndex,
-        (index) => runInAction(() => selectedIndex.set(index)),
-        { fireImmediately: true },
-      ),
-    [language, selectedIndex],
-  );
   return (
     <MyDropdownButton
       items={language.languages.map((entry) => entry.name)}
-      selectedIndex={selectedIndex}
+      selectedIndex={language.selectedIndex}
       onChanged={(index) => void language.chooseLanguage(index)}
       hasIcon={false}
       minWidth="0"
