@@ -51,6 +51,7 @@ const testScreens: Screens = {
     appUpdateDialog: () => named('AppUpdate'),
     announcement: () => named('Announcement'),
   },
+  meetDialogs: { meetSuccessDialog: () => named('MeetSuccess') },
 };
 
 const noDownload: DocumentDownload = { get: () => Promise.reject(new Error('no document server here')) };
@@ -141,6 +142,7 @@ describe('onStartUp', () => {
       'DBHandler',
       'CenterHandler',
       'RoomHandler',
+      'MeetService',
       'MyTabController',
     ]);
     expect(registry.configLoadedAtLanguage).toBe(true);

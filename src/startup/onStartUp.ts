@@ -28,6 +28,7 @@ import { CenterHandler } from '../network/CenterHandler';
 import { RoomHandler } from '../network/RoomHandler';
 import type { PackageDescription } from '../platform/PackageInfo';
 import type { Platform } from '../platform/Platform';
+import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { ConsentFlow, type ConsentDialogs } from './ConsentFlow';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
@@ -41,6 +42,7 @@ export interface Screens {
   goBackConfirmDialog(confirm: GoBackConfirm): ScreenRender;
   consentDialogs: ConsentDialogs;
   updateDialogs: UpdateDialogs;
+  meetDialogs: MeetDialogs;
 }
 
 /** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
@@ -291,9 +293,23 @@ export const startUpSteps: readonly StartUpStep[] = [
           navigation: { goLogin: () => registry.get(MyTabController).goLogin() },
           toast: toastQueue,
           translate: lookup.t,
-          findMeetService: () => undefined,
+          findMeetService: () => registry.find(MeetService),
           obtainWeChatService: () => registry.get(Log).wLog('WeChatService 尚未提供'),
           trustedRootAsset: config.trustedRootAsset,
+        }),
+      );
+    },
+  },
+  {
+    name: 'MeetService',
+    run({ options, registry }) {
+      registry.put(
+        new MeetService({
+          config: registry.get(QVConfig),
+          findDb: () => registry.get(DBHandler),
+          findNavigation: () => registry.get(MyTabController),
+          dialogs: options.screens.meetDialogs,
+          log: registry.get(Log),
         }),
       );
     },

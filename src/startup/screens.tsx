@@ -1,6 +1,7 @@
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { Homepage } from '../homepage/Homepage';
 import { Login } from '../pages/login/Login';
+import { MeetSuccessDialog } from '../pages/meet/MeetSuccessDialog';
 import { consentDialogs, Splash } from '../Splash';
 import type { Screens } from './onStartUp';
 import { updateDialogs } from './updateDialogs';
@@ -19,4 +20,5 @@ export const appScreens: Screens = {
   ),
   consentDialogs,
   updateDialogs,
+  meetDialogs: { meetSuccessDialog: (record) => () => <MeetSuccessDialog record={record} /> },
 };

@@ -1,0 +1,33 @@
+import { useMemo } from 'react';
+import type { MeetSuccessLog } from '../../common/database/MeetSuccessLog';
+import { MyTabController } from '../../common/MyTabController';
+import { r, w } from '../../common/ScreenAdaptation';
+import { useServices } from '../../common/ServicesProvider';
+import { useT } from '../../common/useT';
+import { ColorBigButton } from '../../common/widgets/ColorBigButton';
+import '../../common/widgets/dialogs.css';
+import './MeetSuccessDialog.css';
+
+/** The image bytes as an address of their own, so nothing is left to release when the dialog goes. */
+function imageDataUrl(bytes: Uint8Array): string | null {
+  if (bytes.length === 0) return null;
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:image/*;base64,${btoa(text)}`;
+}
+
+/** The new meet success: the partner's photo above one button that closes the dialog. */
+export function MeetSuccessDialog({ record }: { record: MeetSuccessLog }) {
+  const navigation = useServices().get(MyTabController);
+  const t = useT();
+  const photo = useMemo(() => imageDataUrl(record.targetAvatar), [record.targetAvatar]);
+  return (
+    <div className="app-dialog meet-success" style={{ width: w(280), height: r(380), borderRadius: r(20) }}>
+      <div className="meet-success__photo" style={{ width: w(170), height: r(220), borderRadius: r(20) }}>
+        {photo !== null && <img src={photo} alt={record.targetNickname} />}
+      </div>
+      <ColorBigButton text={t('@btnMeetSuccess')} onPressed={() => navigation.closeDialog()} />
+    </div>
+  );
+}
