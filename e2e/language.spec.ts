@@ -69,3 +69,51 @@ test('the chosen language is restored after a reload, with the drop-down showing
   );
   await snapshot(page, 'sign-in-ja-restored');
 });
+
+/** Records every text the page ever shows that is a text key, from the first frame on. */
+async function watchForKeys(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownKeys: string[] }).shownKeys = seen;
+    const scan = (node: Node) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text !== null; text = walker.nextNode())
+        if (/^@[A-Za-z]/.test(text.textContent ?? '')) seen.push(text.textContent!);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') scan(record.target.parentNode ?? record.target);
+        record.addedNodes.forEach(scan);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownKeys: string[] }).shownKeys);
+}
+
+test.describe('tables load when a language needs them', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the first frame is in the device language', async ({ page }) => {
+    const shownKeys = await watchForKeys(page);
+    await openApp(page);
+    await expect(page.getByText(tables.ja['@appIntroduction'], { exact: true })).toBeVisible();
+    expect(await shownKeys()).toEqual([]);
+  });
+
+  test('a switch shows the old language until the new table is in, never the keys', async ({ page }) => {
+    const shownKeys = await watchForKeys(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/hi-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await chooseLanguage(page, tables.ja, 'हिन्दी');
+    await expect(page.getByRole('option', { name: 'हिन्दी', exact: true })).toHaveCount(0);
+    await expect(page.getByText(tables.ja['@appIntroduction'], { exact: true })).toBeVisible();
+    release();
+    await expect(page.getByText(tables.hi['@appIntroduction'], { exact: true })).toBeVisible();
+    expect(await shownKeys()).toEqual([]);
+  });
+});

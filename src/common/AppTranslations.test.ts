@@ -23,7 +23,7 @@ import {
 
 const tableDir = new URL('./translations/', import.meta.url);
 
-const builders: Record<TableName, () => TranslationTable> = {
+const load: Record<TableName, () => Promise<TranslationTable>> = {
   en: translation_en,
   zh_Hans: translation_zh_Hans,
   zh_Hant: translation_zh_Hant,
@@ -37,14 +37,22 @@ const builders: Record<TableName, () => TranslationTable> = {
   ru: translation_ru,
   hi: translation_hi,
 };
-const tableNames = Object.keys(builders) as TableName[];
+const tableNames = Object.keys(load) as TableName[];
+const loaded = new Map(
+  await Promise.all(tableNames.map(async (name) => [name, await load[name]()] as const)),
+);
+/** The tables as loaded once, a copy on each call. */
+const builders = Object.fromEntries(
+  tableNames.map((name) => [name, () => ({ ...loaded.get(name)! })]),
+) as Record<TableName, () => TranslationTable>;
+const allTables = await new AppTranslations().keys();
 
 function locale(languageCode: string, countryCode?: string, scriptCode?: string): LocaleCode {
   return { languageCode, ...(countryCode && { countryCode }), ...(scriptCode && { scriptCode }) };
 }
 
 describe('the twelve tables', () => {
-  const englishKeys = Object.keys(translation_en()).sort();
+  const englishKeys = Object.keys(builders.en()).sort();
 
   it('are the twelve JSON files, each a flat map of text keys to text', () => {
     const files = readdirSync(tableDir).filter((name) => name.endsWith('.json'));
@@ -69,17 +77,17 @@ describe('the twelve tables', () => {
     expect(faulty).toEqual([]);
   });
 
-  it('each builder returns a new map each time', () => {
-    for (const build of Object.values(builders)) {
-      const first = build();
+  it('each builder returns a new map each time', async () => {
+    for (const build of Object.values(load)) {
+      const first = await build();
       first['@btnOK'] = 'changed';
-      expect(build()['@btnOK']).not.toBe('changed');
+      expect((await build())['@btnOK']).not.toBe('changed');
     }
   });
 });
 
 describe('AppTranslations.keys', () => {
-  it('maps the twenty locale keys in order to their tables', () => {
+  it('maps the twenty locale keys in order to their tables', async () => {
     const expected: [string, TableName][] = [
       ['en', 'en'],
       ['zh', 'zh_Hans'],
@@ -102,22 +110,28 @@ describe('AppTranslations.keys', () => {
       ['de', 'de'],
       ['it', 'it'],
     ];
-    const keys = new AppTranslations().keys;
+    const keys = await new AppTranslations().keys();
     expect([...keys.keys()]).toEqual(expected.map(([localeKey]) => localeKey));
     for (const [localeKey, table] of expected) expect(keys.get(localeKey)).toEqual(builders[table]());
   });
 
-  it('builds fresh tables on every read, one per entry', () => {
+  it('builds fresh tables on every read, one per entry', async () => {
     const translations = new AppTranslations();
-    const first = translations.keys;
+    const first = await translations.keys();
     expect(first.get('zh')).not.toBe(first.get('zh_CN'));
     first.get('en')!['@btnOK'] = 'changed';
-    expect(translations.keys.get('en')!['@btnOK']).toBe('OK');
+    expect((await translations.keys()).get('en')!['@btnOK']).toBe('OK');
+  });
+
+  it('reads only the entries of the tables asked for, in map order', async () => {
+    const keys = await new AppTranslations().keys(['zh_Hant', 'ja']);
+    expect([...keys.keys()]).toEqual(['zh_HK', 'zh_MO', 'zh_SG', 'zh_TW', 'zh_Hant', 'zh_Hant_CN', 'ja']);
+    expect(keys.get('ja')).toEqual(builders.ja());
   });
 });
 
 describe('the lookup rule', () => {
-  const tables = new AppTranslations().keys;
+  const tables = allTables;
 
   it.each<[string, LocaleCode, TableName]>([
     ['English, United States', locale('en', 'US'), 'en'],
@@ -187,16 +201,16 @@ describe('the lookup rule', () => {
     ['Korean lacks it: English', locale('ko', 'KR'), ['ko'], 'OK'],
     ['Korean and English lack it: the key', locale('ko'), ['ko', 'en'], '@btnOK'],
     ['Dutch, English lacks it: the key', locale('nl'), ['en'], '@btnOK'],
-  ])('a key missing in one table: %s', (_name, current, lacking, text) => {
-    const partial = new AppTranslations().keys;
+  ])('a key missing in one table: %s', async (_name, current, lacking, text) => {
+    const partial = await new AppTranslations().keys();
     for (const localeKey of lacking) delete partial.get(localeKey)!['@btnOK'];
     expect(lookupText('@btnOK', current, partial)).toBe(text);
   });
 });
 
 describe('fixed rows of the tables', () => {
-  const en = translation_en();
-  const zh = translation_zh_Hans();
+  const en = builders.en();
+  const zh = builders.zh_Hans();
   const all = tableNames.map((name) => [name, builders[name]()] as const);
 
   it('the English consent paragraph joins its pieces with the blanks they carry', () => {
@@ -306,7 +320,7 @@ describe('fixed rows of the tables', () => {
     for (const [name, table] of all)
       if (!name.startsWith('zh')) expect([name, table['@appName']]).toEqual([name, 'Vennly']);
     expect(zh['@appName']).toBe('维恩利');
-    expect(translation_zh_Hant()['@appName']).toBe('維恩利');
+    expect(builders.zh_Hant()['@appName']).toBe('維恩利');
   });
 
   it('only the simplified Chinese table writes the name in simplified script', () => {
@@ -347,7 +361,7 @@ describe('fixed rows of the tables', () => {
   });
 
   it('the Japanese consent paragraph opens its last piece with the verb phrase', () => {
-    expect(translation_ja()['@privacyNotice_7'].startsWith('をご参照ください。')).toBe(true);
+    expect(builders.ja()['@privacyNotice_7'].startsWith('をご参照ください。')).toBe(true);
   });
 
   it.each<[TableName, RegExp]>([
@@ -410,7 +424,7 @@ describe('translated names of the enumerations', () => {
     ['@enumContactType.TikTok', undefined],
     ['@enumContactType.LINE', undefined],
   ])('%s is a key of the English table', (key, english) => {
-    const en = translation_en();
+    const en = builders.en();
     expect(Object.hasOwn(en, key)).toBe(true);
     if (english !== undefined) expect(en[key]).toBe(english);
   });

@@ -1,17 +1,6 @@
 import { createInstance, type i18n, type I18nFormatModule } from 'i18next';
 import type { LocaleCode } from '../platform/DeviceLocale';
-import de from './translations/de.json';
-import en from './translations/en.json';
-import es from './translations/es.json';
-import fr from './translations/fr.json';
-import hi from './translations/hi.json';
-import it from './translations/it.json';
-import ja from './translations/ja.json';
-import ko from './translations/ko.json';
-import pt from './translations/pt.json';
-import ru from './translations/ru.json';
-import zhHans from './translations/zh_Hans.json';
-import zhHant from './translations/zh_Hant.json';
+import type en from './translations/en.json';
 
 /** A key of the tables, such as "@btnOK", for typing lists of keys. */
 export type TextKey = keyof typeof en;
@@ -19,60 +8,45 @@ export type TextKey = keyof typeof en;
 /** Text key → text. Texts are plain and used as they stand, blanks included. */
 export type TranslationTable = Record<string, string>;
 
-export function translation_en(): TranslationTable {
-  return { ...en };
-}
-export function translation_zh_Hans(): TranslationTable {
-  return { ...zhHans };
-}
-export function translation_zh_Hant(): TranslationTable {
-  return { ...zhHant };
-}
-export function translation_ja(): TranslationTable {
-  return { ...ja };
-}
-export function translation_ko(): TranslationTable {
-  return { ...ko };
-}
-export function translation_es(): TranslationTable {
-  return { ...es };
-}
-export function translation_fr(): TranslationTable {
-  return { ...fr };
-}
-export function translation_de(): TranslationTable {
-  return { ...de };
-}
-export function translation_it(): TranslationTable {
-  return { ...it };
-}
-export function translation_pt(): TranslationTable {
-  return { ...pt };
-}
-export function translation_ru(): TranslationTable {
-  return { ...ru };
-}
-export function translation_hi(): TranslationTable {
-  return { ...hi };
-}
+type TableModule = Promise<{ default: TranslationTable }>;
 
-const builders = {
-  en: translation_en,
-  zh_Hans: translation_zh_Hans,
-  zh_Hant: translation_zh_Hant,
-  ja: translation_ja,
-  ko: translation_ko,
-  es: translation_es,
-  fr: translation_fr,
-  de: translation_de,
-  it: translation_it,
-  pt: translation_pt,
-  ru: translation_ru,
-  hi: translation_hi,
+// Each table is a chunk of its own: the first screen loads only the tables its language reads.
+const loaders = {
+  en: (): TableModule => import('./translations/en.json'),
+  zh_Hans: (): TableModule => import('./translations/zh_Hans.json'),
+  zh_Hant: (): TableModule => import('./translations/zh_Hant.json'),
+  ja: (): TableModule => import('./translations/ja.json'),
+  ko: (): TableModule => import('./translations/ko.json'),
+  es: (): TableModule => import('./translations/es.json'),
+  fr: (): TableModule => import('./translations/fr.json'),
+  de: (): TableModule => import('./translations/de.json'),
+  it: (): TableModule => import('./translations/it.json'),
+  pt: (): TableModule => import('./translations/pt.json'),
+  ru: (): TableModule => import('./translations/ru.json'),
+  hi: (): TableModule => import('./translations/hi.json'),
 } as const;
 
+async function build(name: TableName): Promise<TranslationTable> {
+  return { ...(await loaders[name]()).default };
+}
+
+export const translation_en = () => build('en');
+export const translation_zh_Hans = () => build('zh_Hans');
+export const translation_zh_Hant = () => build('zh_Hant');
+export const translation_ja = () => build('ja');
+export const translation_ko = () => build('ko');
+export const translation_es = () => build('es');
+export const translation_fr = () => build('fr');
+export const translation_de = () => build('de');
+export const translation_it = () => build('it');
+export const translation_pt = () => build('pt');
+export const translation_ru = () => build('ru');
+export const translation_hi = () => build('hi');
+
 /** The name of one of the twelve tables (the file name of its JSON). */
-export type TableName = keyof typeof builders;
+export type TableName = keyof typeof loaders;
+
+const tableNames = Object.keys(loaders) as TableName[];
 
 // The order matters: the last entry of a language answers for the language alone.
 const localeMap: ReadonlyArray<readonly [string, TableName]> = [
@@ -100,10 +74,21 @@ const localeMap: ReadonlyArray<readonly [string, TableName]> = [
 
 export const fallbackLocale: Readonly<LocaleCode> = Object.freeze({ languageCode: 'en' });
 
+/** The twenty locale keys, in map order. */
+export const localeKeys: readonly string[] = localeMap.map(([localeKey]) => localeKey);
+
+/** The table a locale key stands for. */
+export function tableOf(localeKey: string): TableName | undefined {
+  return localeMap.find(([key]) => key === localeKey)?.[1];
+}
+
 /** The translation tables by locale key. Holds no state: every read builds the tables afresh. */
 export class AppTranslations {
-  get keys(): Map<string, TranslationTable> {
-    return new Map(localeMap.map(([localeKey, table]) => [localeKey, builders[table]()]));
+  /** The locale map, in order, with the entries of the tables `names` (all twelve when absent). */
+  async keys(names: readonly TableName[] = tableNames): Promise<Map<string, TranslationTable>> {
+    const entries = localeMap.filter(([, table]) => names.includes(table));
+    const tables = await Promise.all(entries.map(([, table]) => build(table)));
+    return new Map(entries.map(([localeKey], i) => [localeKey, tables[i]]));
   }
 }
 
@@ -151,11 +136,8 @@ export function lookupText(
 
 /** The table whose texts a user of `locale` reads (every table holds every key). */
 export function tableNameFor(locale: LocaleCode): TableName | undefined {
-  const first = lookupChain(
-    locale,
-    localeMap.map(([localeKey]) => localeKey),
-  )[0];
-  return localeMap.find(([localeKey]) => localeKey === first)?.[1];
+  const first = lookupChain(locale, localeKeys)[0];
+  return first === undefined ? undefined : tableOf(first);
 }
 
 /** i18next's code that answers every key with the key itself. */
@@ -173,22 +155,17 @@ const plainText: I18nFormatModule & {
 };
 
 /**
- * One i18next instance over `tables` (one resource per locale key). Its language is the first
- * locale key of the current locale's chain; its fallbacks are the rest of that chain. A locale
- * key reads as a language and a country, and its own chain starts with itself, so the rest
- * follows from that locale key alone. Starts with no current locale: keys are shown unchanged.
+ * One i18next instance over the twenty locale keys; tables are added as they load
+ * (`addResourceBundle`). Its language is the first locale key of the current locale's chain; its
+ * fallbacks are the rest of that chain. A locale key reads as a language and a country, and its
+ * own chain starts with itself, so the rest follows from that locale key alone. Starts with no
+ * current locale: keys are shown unchanged.
  */
-export function createI18n(
-  tables: ReadonlyMap<string, TranslationTable>,
-  fallback: LocaleCode = fallbackLocale,
-): i18n {
-  const localeKeys = [...tables.keys()];
+export function createI18n(fallback: LocaleCode = fallbackLocale): i18n {
   const instance = createInstance();
   instance.use(plainText);
   void instance.init({
-    resources: Object.fromEntries(
-      [...tables].map(([localeKey, table]) => [localeKey, { translation: table }]),
-    ),
+    resources: {},
     lng: keysOnly,
     fallbackLng: (code: string | undefined) => {
       if (!code || code === keysOnly) return [];

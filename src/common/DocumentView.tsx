@@ -1,5 +1,7 @@
+import { Suspense, useEffect } from 'react';
 import { r } from './ScreenAdaptation';
 import { CommonUI } from './widgets/CommonUI';
+import { preloadMarkdownDoc } from './widgets/LazyMarkdownDoc';
 import { LoadingDots } from './widgets/LoadingDots';
 import { MyAppBar } from './widgets/MyAppBar';
 import './docPages.css';
@@ -15,6 +17,13 @@ export interface DocumentViewProps {
 
 /** The surface of both document pages: the header bar, then the loading dots or the document. */
 export function DocumentView({ title, isDialog, variant, isLoaded, content }: DocumentViewProps) {
+  // The markdown view loads while the document does.
+  useEffect(preloadMarkdownDoc, []);
+  const loading = (
+    <div className="doc-page__loading">
+      <LoadingDots size={r(100)} />
+    </div>
+  );
   return (
     <div className="doc-page">
       <MyAppBar
@@ -25,13 +34,13 @@ export function DocumentView({ title, isDialog, variant, isLoaded, content }: Do
       />
       <div className={`doc-page__area doc-page__area--${variant}`}>
         {isLoaded ? (
-          <div className={`doc-page__scroll doc-page__scroll--${variant}`}>
-            {CommonUI.markdownDoc(content)}
-          </div>
+          <Suspense fallback={loading}>
+            <div className={`doc-page__scroll doc-page__scroll--${variant}`}>
+              {CommonUI.markdownDoc(content)}
+            </div>
+          </Suspense>
         ) : (
-          <div className="doc-page__loading">
-            <LoadingDots size={r(100)} />
-          </div>
+          loading
         )}
       </div>
     </div>

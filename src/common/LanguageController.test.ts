@@ -7,6 +7,7 @@ import { LanguageController, matchLanguageIndex, type LanguagePreferences } from
 import type { PreferenceKey } from './PreferenceKeys';
 import { ServiceRegistry } from './ServiceRegistry';
 import { TextLookup } from './TextLookup';
+import { memoryTranslations } from '../testing/memoryTranslations';
 
 function locale(languageCode: string, countryCode?: string, scriptCode?: string): LocaleCode {
   return { languageCode, ...(countryCode && { countryCode }), ...(scriptCode && { scriptCode }) };
@@ -40,13 +41,15 @@ class MemoryPreferences implements LanguagePreferences {
   }
 }
 
+const tables = await new AppTranslations().keys();
+
 /** Runs every pending step of the setLocale calls started without waiting. */
 const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function build(device: LocaleCode, stored: Record<string, string> = {}) {
   const config = new MemoryPreferences(stored);
   const deviceLocale = new ScriptedLocale(device);
-  const lookup = new TextLookup(new AppTranslations());
+  const lookup = new TextLookup(memoryTranslations(tables));
   const switched: LocaleCode[] = [];
   const shell = {
     async switchLocale(next: LocaleCode) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocaleCode } from '../platform/DeviceLocale';
-import { AppTranslations, lookupText, type TranslationTable } from './AppTranslations';
+import { memoryTranslations } from '../testing/memoryTranslations';
+import { AppTranslations, lookupText, type TableName, type TranslationTable } from './AppTranslations';
 import { TextLookup } from './TextLookup';
 
 function locale(languageCode: string, countryCode?: string, scriptCode?: string): LocaleCode {
@@ -23,8 +24,20 @@ const locales: LocaleCode[] = [
   locale('nl', 'NL'),
 ];
 
-function tablesFrom(keys: Map<string, TranslationTable>): AppTranslations {
-  return { keys };
+/** Tables that load when the test says so, or fail; records which tables were asked for. */
+function gatedTables(tables: Map<string, TranslationTable>) {
+  const asked: TableName[] = [];
+  const gates = new Map<TableName, { open(): void; fail(error: Error): void }>();
+  const source: Pick<AppTranslations, 'keys'> = {
+    keys: (names = []) => {
+      asked.push(...names);
+      return new Promise((resolve, reject) => {
+        const entries = () => memoryTranslations(tables).keys(names);
+        for (const name of names) gates.set(name, { open: () => void entries().then(resolve), fail: reject });
+      });
+    },
+  };
+  return { source, asked, gate: (name: TableName) => gates.get(name)! };
 }
 
 describe('TextLookup', () => {
@@ -37,7 +50,7 @@ describe('TextLookup', () => {
   it.each(locales.map((current) => [JSON.stringify(current), current]))(
     'answers every key as the lookup rule does under %s',
     async (_name, current) => {
-      const tables = new AppTranslations().keys;
+      const tables = await new AppTranslations().keys();
       const lookup = new TextLookup(new AppTranslations());
       await lookup.switchLocale(current);
       const differing = Object.keys(tables.get('en')!).filter(
@@ -51,7 +64,7 @@ describe('TextLookup', () => {
   it.each(locales.map((current) => [JSON.stringify(current), current]))(
     'falls back key by key as the lookup rule does under %s when tables lack keys',
     async (_name, current) => {
-      const partial = new AppTranslations().keys;
+      const partial = await new AppTranslations().keys();
       const keys = Object.keys(partial.get('en')!);
       const gaps: [string, number][] = [
         ['zh_CN', 2],
@@ -66,7 +79,7 @@ describe('TextLookup', () => {
           if (i % every === 0) delete partial.get(localeKey)![key];
         });
       const expected = new Map(keys.map((key) => [key, lookupText(key, current, partial)]));
-      const lookup = new TextLookup(tablesFrom(partial));
+      const lookup = new TextLookup(memoryTranslations(partial));
       await lookup.switchLocale(current);
       expect(new Map(keys.map((key) => [key, lookup.i18n.t(key)]))).toEqual(expected);
     },
@@ -90,7 +103,7 @@ describe('TextLookup', () => {
   });
 
   it('shows texts as they stand, whatever the options of a call', async () => {
-    const keys = new AppTranslations().keys;
+    const keys = await new AppTranslations().keys();
     const en = keys.get('en')!;
     Object.assign(en, {
       '@braces': '{{count}} left',
@@ -100,7 +113,7 @@ describe('TextLookup', () => {
       '@unit_male': 'his card',
       '@markup': '<b>bold</b> & more',
     });
-    const lookup = new TextLookup(tablesFrom(keys));
+    const lookup = new TextLookup(memoryTranslations(keys));
     await lookup.switchLocale(locale('en'));
     expect(lookup.i18n.t('@braces', { count: 3 })).toBe('{{count}} left');
     expect(lookup.i18n.t('@nested')).toBe('see $t(@btnOK)');
@@ -125,5 +138,77 @@ describe('TextLookup', () => {
     const lookup = new TextLookup(new AppTranslations());
     await lookup.switchLocale(current);
     expect(lookup.translateServerMessage(message)).toBe(shown);
+  });
+
+  describe('loading the tables', () => {
+    const all = new AppTranslations().keys();
+
+    it('loads a table when a locale first reads it: its own and English, each once', async () => {
+      const { source, asked, gate } = gatedTables(await all);
+      const lookup = new TextLookup(source);
+      const switched = lookup.switchLocale(locale('ja', 'JP'));
+      expect(asked.sort()).toEqual(['en', 'ja']);
+      gate('ja').open();
+      gate('en').open();
+      await switched;
+      expect(lookup.t('@btnOK')).toBe((await all).get('ja')!['@btnOK']);
+
+      const again = lookup.switchLocale(locale('en', 'US'));
+      await again;
+      expect(asked.sort()).toEqual(['en', 'ja']);
+      expect(lookup.t('@btnOK')).toBe('OK');
+    });
+
+    it('keeps the texts of the current language until the new one has loaded', async () => {
+      const { source, gate } = gatedTables(await all);
+      const lookup = new TextLookup(source);
+      const english = lookup.switchLocale(locale('en'));
+      gate('en').open();
+      await english;
+
+      const chinese = lookup.switchLocale(locale('zh', 'CN'));
+      await Promise.resolve();
+      expect(lookup.t('@btnOK')).toBe('OK');
+      expect(lookup.locale).toEqual(locale('en'));
+      // The simplified table, and the traditional one that stands for Chinese alone.
+      gate('zh_Hans').open();
+      gate('zh_Hant').open();
+      await chinese;
+      expect(lookup.t('@btnOK')).toBe('确定');
+      expect(lookup.locale).toEqual(locale('zh', 'CN'));
+    });
+
+    it('ends with the locale switched to last, whichever table loads first', async () => {
+      const { source, gate } = gatedTables(await all);
+      const lookup = new TextLookup(source);
+      const first = lookup.switchLocale(locale('ja'));
+      const last = lookup.switchLocale(locale('ko'));
+      gate('en').open();
+      gate('ko').open();
+      await last;
+      gate('ja').open();
+      await first;
+      expect(lookup.locale).toEqual(locale('ko'));
+      expect(lookup.t('@btnOK')).toBe((await all).get('ko')!['@btnOK']);
+    });
+
+    it('a table that fails to load is reported, its texts fall back to English, and the next switch tries again', async () => {
+      const { source, asked, gate } = gatedTables(await all);
+      const failures: TableName[] = [];
+      const lookup = new TextLookup(source, undefined, (table) => failures.push(table));
+      const switched = lookup.switchLocale(locale('de'));
+      gate('en').open();
+      gate('de').fail(new Error('chunk failed'));
+      await switched;
+      expect(failures).toEqual(['de']);
+      expect(lookup.locale).toEqual(locale('de'));
+      expect(lookup.t('@btnOK')).toBe('OK');
+
+      const retried = lookup.switchLocale(locale('de', 'AT'));
+      gate('de').open();
+      await retried;
+      expect(asked.filter((name) => name === 'de')).toHaveLength(2);
+      expect(lookup.t('@btnOK')).toBe((await all).get('de')!['@btnOK']);
+    });
   });
 });

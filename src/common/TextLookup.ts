@@ -4,26 +4,36 @@ import {
   createI18n,
   fallbackLocale,
   keysOnly,
+  localeKeys,
   lookupChain,
+  tableOf,
   type AppTranslations,
+  type TableName,
   type TranslationTable,
 } from './AppTranslations';
 
 /**
- * The text-key lookup: the tables of `AppTranslations`, read once, and the current locale.
- * Screens read it through `useT`; services call `t`.
+ * The text-key lookup: the tables of `AppTranslations` and the current locale. A table loads when
+ * a locale first needs it and is kept; a switch applies once the tables of its locale (its own
+ * and the fallback) have loaded, so no screen ever shows the keys of a language still loading.
+ * Screens read it through `useT` (react-i18next under `TranslationProvider`); services call `t`.
  */
 export class TextLookup {
   readonly i18n: i18n;
-  private readonly tables: ReadonlyMap<string, TranslationTable>;
+  private readonly tables = new Map<string, TranslationTable>();
+  private readonly loading = new Map<TableName, Promise<void>>();
+  private readonly loaded = new Set<TableName>();
   private current: LocaleCode | undefined;
+  /** Counts switches; only the latest applies, whichever table loads first. */
+  private switches = 0;
 
   constructor(
-    translations: AppTranslations,
+    private readonly translations: Pick<AppTranslations, 'keys'>,
     private readonly fallback: LocaleCode = fallbackLocale,
+    /** Told of a table that failed to load; its texts fall back, and the next switch tries again. */
+    private readonly onLoadError: (table: TableName, error: unknown) => void = () => undefined,
   ) {
-    this.tables = translations.keys;
-    this.i18n = createI18n(this.tables, fallback);
+    this.i18n = createI18n(fallback);
   }
 
   /** The current locale; none until the first switch. */
@@ -31,11 +41,19 @@ export class TextLookup {
     return this.current;
   }
 
-  /** Makes `locale` current; every screen that reads texts through `useT` renders again. */
-  async switchLocale(locale: LocaleCode): Promise<void> {
-    this.current = locale;
-    const first = lookupChain(locale, [...this.tables.keys()], this.fallback)[0];
-    await this.i18n.changeLanguage(first ?? keysOnly);
+  /** Loads the tables `locale` reads (its own and the fallback); resolves when they are in, or failed. */
+  async load(locale: LocaleCode): Promise<void> {
+    await Promise.all(this.tablesOf(locale).map((name) => this.loadTable(name)));
+  }
+
+  /**
+   * Makes `locale` current once its tables are in (at once when they are); every screen that
+   * reads texts through `useT` renders again.
+   */
+  switchLocale(locale: LocaleCode): Promise<void> {
+    const ticket = ++this.switches;
+    if (this.tablesOf(locale).every((name) => this.loaded.has(name))) return this.apply(locale);
+    return this.load(locale).then(() => (ticket === this.switches ? this.apply(locale) : undefined));
   }
 
   /** The text of a key in the current language; bound, so it can be handed on as a translate function. */
@@ -45,5 +63,37 @@ export class TextLookup {
   translateServerMessage(text: string): string {
     const isKey = [...this.tables.values()].some((table) => Object.hasOwn(table, text));
     return isKey ? this.i18n.t(text) : text;
+  }
+
+  private async apply(locale: LocaleCode): Promise<void> {
+    this.current = locale;
+    const first = lookupChain(locale, localeKeys, this.fallback)[0];
+    await this.i18n.changeLanguage(first ?? keysOnly);
+  }
+
+  /** The tables the lookup chain of `locale` reads, the fallback's included. */
+  private tablesOf(locale: LocaleCode): TableName[] {
+    const names = lookupChain(locale, localeKeys, this.fallback).flatMap((key) => tableOf(key) ?? []);
+    return [...new Set(names)];
+  }
+
+  private loadTable(name: TableName): Promise<void> {
+    const pending = this.loading.get(name);
+    if (pending !== undefined) return pending;
+    const loaded = this.translations.keys([name]).then(
+      (entries) => {
+        for (const [localeKey, table] of entries) {
+          this.tables.set(localeKey, table);
+          this.i18n.addResourceBundle(localeKey, 'translation', table);
+        }
+        this.loaded.add(name);
+      },
+      (error: unknown) => {
+        this.loading.delete(name);
+        this.onLoadError(name, error);
+      },
+    );
+    this.loading.set(name, loaded);
+    return loaded;
   }
 }

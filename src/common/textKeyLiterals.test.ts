@@ -16,8 +16,8 @@ function sourceFiles(dir: URL): URL[] {
 const keyLiteral = /(['"`])(@[A-Za-z][A-Za-z0-9._&]*[A-Za-z0-9_&])\1/g;
 
 describe('text keys in the code', () => {
-  it('every key literal in the sources is a key of the tables', () => {
-    const english = translation_en();
+  it('every key literal in the sources is a key of the tables', async () => {
+    const english = await translation_en();
     const unknown = sourceFiles(srcDir).flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(keyLiteral)]
         .map((match) => match[2])

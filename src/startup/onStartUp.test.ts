@@ -83,6 +83,8 @@ async function storedPreferences({ consent, token }: { consent: boolean; token?:
 function start(platform: NodePlatform, steps = startUpSteps) {
   const events: string[] = [];
   const shells: ShellSettings[] = [];
+  /** The text of "@btnOK" when the shell was started: what its first frame shows. */
+  const firstFrameTexts: string[] = [];
   const registry = new WatchedRegistry();
   const removeSplash = platform.launchSplash.remove.bind(platform.launchSplash);
   platform.launchSplash.remove = () => {
@@ -97,6 +99,7 @@ function start(platform: NodePlatform, steps = startUpSteps) {
     startShell: (settings) => {
       events.push('shell started');
       shells.push(settings);
+      firstFrameTexts.push(settings.lookup.t('@btnOK'));
     },
     documentDownload: noDownload,
     focus: { removeFocus: () => undefined },
@@ -104,7 +107,7 @@ function start(platform: NodePlatform, steps = startUpSteps) {
   });
   contexts.push(context);
   const done = onStartUp(context, steps);
-  return { context, registry, events, shells, done };
+  return { context, registry, events, shells, firstFrameTexts, done };
 }
 
 const pages = (context: StartUpContext) => context.tabController?.pages.map((page) => page.name);
@@ -166,11 +169,11 @@ describe('onStartUp', () => {
   it('starts the shell in the stored language', async () => {
     const platform = createNodePlatform(root);
     platform.preferences = new MemoryPreferenceStore({ cfgLanguageCode: 'ja' });
-    const { context, shells, done } = start(platform);
+    const { context, firstFrameTexts, done } = start(platform);
     await done;
     expect(context.registry.get(LanguageController).currentLocale).toEqual({ languageCode: 'ja' });
     // The first frame already reads the Japanese table.
-    expect(shells[0].lookup.t('@btnOK')).toBe(translation_ja()['@btnOK']);
+    expect(firstFrameTexts).toEqual([(await translation_ja())['@btnOK']]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { AppConfigKey, type AppConfig } from '../common/AppConfig';
 import { AppLog } from '../common/AppLog';
 import { AppTheme, type SystemUiOverlayStyle } from '../common/AppTheme';
-import { AppTranslations } from '../common/AppTranslations';
+import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
 import { langCode } from '../common/common_utils/localeCodes';
 import { LinkOpener } from '../common/common_utils/LinkOpener';
 import { showToast } from '../common/common_utils/showToast';
@@ -77,7 +77,9 @@ export interface StartUpOptions {
  */
 export class StartUpContext {
   readonly registry: ServiceRegistry;
-  readonly lookup = new TextLookup(new AppTranslations());
+  readonly lookup = new TextLookup(new AppTranslations(), fallbackLocale, (table, error) =>
+    this.registry.get(Log).wLog(`翻译表加载失败 table:${table} error:${errorText(error)}`),
+  );
   readonly toastQueue = new ToastQueue();
   readonly exitConfirm: ExitConfirm;
   readonly crashHandler: CrashHandler;
@@ -242,7 +244,7 @@ export const startUpSteps: readonly StartUpStep[] = [
   },
   {
     name: 'LanguageController',
-    run({ options, registry, lookup }) {
+    async run({ options, registry, lookup }) {
       const language = registry.put(
         new LanguageController(
           registry.get(QVConfig),
@@ -251,6 +253,8 @@ export const startUpSteps: readonly StartUpStep[] = [
         ),
       );
       language.loadLocale();
+      // The first frame is drawn in this language: its table and the fallback's are in by then.
+      await lookup.load(language.currentLocale);
     },
   },
   {

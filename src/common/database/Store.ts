@@ -1,4 +1,4 @@
-import { Dexie, type DexieOptions } from 'dexie';
+import type { Dexie, DexieOptions } from 'dexie';
 import { Box } from './Box';
 import { PropertyFlags, type EntityDefinition, type ModelEntity, type RecordType } from './ModelDefinition';
 
@@ -33,6 +33,8 @@ export class Store {
     entities: readonly EntityDefinition<unknown>[],
     engine: IndexedDBEngine = {},
   ): Promise<Store> {
+    // The database library is a chunk of its own, loaded at the first open, off the first page's path.
+    const { Dexie } = await import('dexie');
     // Dexie takes an explicit undefined as "no engine", so only given parts are passed.
     const options: DexieOptions = {};
     if (engine.indexedDB !== undefined) options.indexedDB = engine.indexedDB;

@@ -2,7 +2,7 @@ import type { IObservableValue } from 'mobx';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppTheme } from '../AppTheme';
 import { r } from '../ScreenAdaptation';
-import { MarkdownDoc } from './MarkdownDoc';
+import { LazyMarkdownDoc } from './LazyMarkdownDoc';
 import { RegistrationNumber } from './RegistrationNumber';
 import { SettingEnableItem } from './SettingEnableItem';
 import { SettingItem, type SettingItemProps } from './SettingItem';
@@ -114,8 +114,9 @@ export class CommonUI {
     return <span className="middle-span">{checkbox}</span>;
   }
 
+  /** Drawn inside a Suspense boundary: the view loads when first needed. */
   static markdownDoc(markdown: string): ReactElement {
-    return <MarkdownDoc markdown={markdown} />;
+    return <LazyMarkdownDoc markdown={markdown} />;
   }
 }
 

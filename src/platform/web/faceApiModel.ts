@@ -1,11 +1,10 @@
 // The in-page face detector: face-api's detectors, whose weights ship inside its npm package.
-// The library and the weights load on the first face check only, never at start-up.
+// The library, the model manifests and the weights load on the first face check only, never at
+// start-up.
 import type { FaceDetectorOptions } from '../FaceDetector';
 import type { PixelRect } from '../ImageProcessor';
 import type { FaceModel, FacePicture } from './ModelFaceDetector';
-import tinyManifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
 import tinyWeightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
-import ssdManifest from '@vladmandic/face-api/model/ssd_mobilenetv1_model-weights_manifest.json';
 import ssdWeightsUrl from '@vladmandic/face-api/model/ssd_mobilenetv1_model.bin?url';
 
 export interface CanvasPicture extends FacePicture {
@@ -39,7 +38,11 @@ async function weightsFrom(url: string): Promise<ArrayBuffer> {
 }
 
 export async function loadFaceApiModel(): Promise<FaceModel<CanvasPicture>> {
-  const faceapi = await import('@vladmandic/face-api');
+  const [faceapi, tinyManifest, ssdManifest] = await Promise.all([
+    import('@vladmandic/face-api'),
+    import('@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json'),
+    import('@vladmandic/face-api/model/ssd_mobilenetv1_model-weights_manifest.json'),
+  ]);
   // The typed subset of the bundled TensorFlow leaves out its start-up call.
   await (faceapi.tf as unknown as { ready(): Promise<void> }).ready();
   const load = async (
@@ -53,8 +56,8 @@ export async function loadFaceApiModel(): Promise<FaceModel<CanvasPicture>> {
     net.loadFromWeightMap(faceapi.tf.io.decodeWeights(await weightsFrom(url), specs));
   };
   await Promise.all([
-    load(faceapi.nets.tinyFaceDetector, tinyManifest as Manifest, tinyWeightsUrl),
-    load(faceapi.nets.ssdMobilenetv1, ssdManifest as Manifest, ssdWeightsUrl),
+    load(faceapi.nets.tinyFaceDetector, tinyManifest.default as Manifest, tinyWeightsUrl),
+    load(faceapi.nets.ssdMobilenetv1, ssdManifest.default as Manifest, ssdWeightsUrl),
   ]);
   return {
     async detect(picture: CanvasPicture, mode: FaceDetectorOptions['performanceMode']): Promise<PixelRect[]> {
