@@ -88,6 +88,49 @@ test.describe('documents in English', () => {
   });
 });
 
+test.describe('images in documents', () => {
+  const t = tables.en;
+  test.use({ locale: 'en-US' });
+  // A 1x1 transparent PNG.
+  const pixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  test('load from the document server only, through the page origin', async ({ page }) => {
+    await seedPreferences(page, { privacyPolicyVersion: '1.0.20251202' });
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await page.route('**/tracker.example/**', (route) => route.fulfill({ body: pixel }));
+    await page.route('**/vennly/document/map.png', (route) =>
+      route.fulfill({ body: pixel, contentType: 'image/png' }),
+    );
+    await page.route(DOCUMENTS, (route) => {
+      // The document server's own origin, as the relayed path names it.
+      const server = new URL(route.request().url()).pathname.replace(
+        /^\/__proxy\/(https?)\/([^/]+)\/.*$/,
+        '$1://$2',
+      );
+      const body = [
+        '# Map',
+        `![ours](${server}/vennly/document/map.png)`,
+        '![pixel](https://tracker.example/p.gif?who=me)',
+      ].join('\n\n');
+      return route.request().url().endsWith('.md')
+        ? route.fulfill({ body, contentType: 'text/markdown' })
+        : route.fallback();
+    });
+    await openApp(page);
+    await consentLink(page, t, '@privacyNotice_4').click();
+    const doc = documentBody(page, t['@titlePrivacyPolicy']);
+    await expect(doc.getByRole('img', { name: 'ours' })).toHaveJSProperty('naturalWidth', 1);
+    expect(requested.filter((url) => url.includes('tracker.example'))).toEqual([]);
+    expect(requested.filter((url) => url.endsWith('/map.png')).map((url) => new URL(url).origin)).toEqual([
+      new URL(page.url()).origin,
+    ]);
+  });
+});
+
 test.describe('documents in Japanese', () => {
   const t = tables.ja;
   test.use({ locale: 'ja-JP' });

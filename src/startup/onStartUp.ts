@@ -3,6 +3,7 @@ import { AppLog } from '../common/AppLog';
 import { AppTheme, type SystemUiOverlayStyle } from '../common/AppTheme';
 import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
 import { langCode } from '../common/common_utils/localeCodes';
+import { DocumentImages } from '../common/common_utils/DocumentImages';
 import { LinkOpener } from '../common/common_utils/LinkOpener';
 import { showToast } from '../common/common_utils/showToast';
 import { ToastHost, ToastType } from '../common/common_utils/ToastHost';
@@ -133,6 +134,14 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
     LinkOpener,
     () =>
       new LinkOpener({ urlLauncher: platform.urlLauncher, log, toastHost: toastQueue, translate: lookup.t }),
+  );
+  registry.factory(
+    DocumentImages,
+    () =>
+      new DocumentImages({
+        documentServerUrl: config.documentServerUrl,
+        pageUrl: (url) => platform.http.pageUrl(url),
+      }),
   );
   registry.factory(
     DocumentLoader,

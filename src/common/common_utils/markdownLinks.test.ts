@@ -4,7 +4,8 @@ import { RecordingUrlLauncher } from '../../platform/node/RecordingUrlLauncher';
 import { RecordingLog } from '../../testing/RecordingLog';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
 import { ToastType } from './ToastHost';
-import { markdownUrlTransform, openMarkdownLink } from './markdownLinks';
+import { DocumentImages } from './DocumentImages';
+import { markdownImageSource, markdownUrlTransform, openMarkdownLink } from './markdownLinks';
 
 function setUp(urlLauncher: UrlLauncherPort = new RecordingUrlLauncher()) {
   const log = new RecordingLog();
@@ -63,5 +64,28 @@ describe('markdown links', () => {
       [ToastType.warning, 'Unknown error'],
     ]);
     if (urlLauncher instanceof RecordingUrlLauncher) expect(urlLauncher.launched).toEqual([]);
+  });
+});
+
+describe('markdown images', () => {
+  const server = 'https://doc.example';
+  it.each([
+    ['https://doc.example/vennly/document/map.png', true],
+    ['https://DOC.example:443/a.png', true],
+    ['https://tracker.example/p.gif?u=1', false],
+    ['https://doc.example.tracker.example/p.gif', false],
+    ['https://doc.example:8443/a.png', false],
+    ['http://doc.example/a.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['map.png', false],
+    ['//tracker.example/p.gif', false],
+  ])('%s loads: %s', (address, isKept) => {
+    expect(markdownImageSource(address, server) !== undefined).toBe(isKept);
+  });
+
+  it('load through the address the page may use', () => {
+    const images = new DocumentImages({ documentServerUrl: server, pageUrl: (url) => `relay:${url}` });
+    expect(images.source('https://doc.example/a.png')).toBe('relay:https://doc.example/a.png');
+    expect(images.source('https://tracker.example/a.png')).toBeUndefined();
   });
 });

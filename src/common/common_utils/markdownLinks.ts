@@ -21,6 +21,21 @@ export function markdownUrlTransform(address: string): string {
   return openableLink(address) ? address : '';
 }
 
+/**
+ * What the markdown view keeps of an image's address: only an https address of the document
+ * server, so a document cannot make the page call anywhere else (a tracking pixel, say).
+ */
+export function markdownImageSource(address: string, documentServerUrl: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' && url.origin === new URL(documentServerUrl).origin
+      ? url.href
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface MarkdownLinkDeps {
   urlLauncher: UrlLauncherPort;
   log: Log;
