@@ -4,6 +4,7 @@ import { AppTheme } from '../common/AppTheme';
 import { ServicesProvider } from '../common/ServicesProvider';
 import { useT } from '../common/useT';
 import { NavigationHost } from '../common/widgets/NavigationHost';
+import { PhotoCropperHost } from '../common/widgets/PhotoCropperHost';
 import { ScreenAdaptationProvider } from '../common/widgets/ScreenAdaptationProvider';
 import { ToastOverlay } from '../common/widgets/ToastOverlay';
 import type { ShellSettings } from './onStartUp';
@@ -15,7 +16,7 @@ export interface AppShellProps {
 
 /**
  * The application shell around every page: the services (texts included), the screen adaptation,
- * the navigation host and the toast overlay.
+ * the navigation host, the photo cropper and the toast overlay.
  */
 export function AppShell({ settings }: AppShellProps) {
   const { registry, toastQueue, navigation, title } = settings;
@@ -29,6 +30,7 @@ export function AppShell({ settings }: AppShellProps) {
           <div data-testid="app-shell" className="app-shell">
             {navigation !== undefined ? <NavigationHost controller={navigation} /> : <StartUpErrorPage />}
           </div>
+          <PhotoCropperHost />
           <ToastOverlay queue={toastQueue} />
         </ScreenAdaptationProvider>
       </ServicesProvider>

@@ -140,6 +140,7 @@ describe('onStartUp', () => {
       'AppConfig',
       'ToastHost',
       'TextLookup',
+      'CropHost',
       'QVConfig',
       'LanguageController',
       'DBHandler',

@@ -2,6 +2,7 @@ import { AppConfigKey, type AppConfig } from '../common/AppConfig';
 import { AppLog } from '../common/AppLog';
 import { AppTheme, type SystemUiOverlayStyle } from '../common/AppTheme';
 import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
+import { CropHost } from '../common/common_utils/CropHost';
 import { langCode } from '../common/common_utils/localeCodes';
 import { DocumentImages } from '../common/common_utils/DocumentImages';
 import { LinkOpener } from '../common/common_utils/LinkOpener';
@@ -21,6 +22,7 @@ import { QVConfig } from '../common/QVConfig';
 import { QVLog } from '../common/QVLog';
 import { ServiceRegistry } from '../common/ServiceRegistry';
 import { TextLookup } from '../common/TextLookup';
+import { PhotoCropController } from '../common/widgets/PhotoCropController';
 import { ToastQueue } from '../common/widgets/ToastQueue';
 import { AppUpdateFlow, type UpdateDialogs } from '../homepage/AppUpdateFlow';
 import { findRoomRequest } from '../homepage/findRoomRequest';
@@ -130,6 +132,8 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
   registry.put(config, AppConfigKey);
   registry.put(toastQueue, ToastHost);
   registry.put(lookup);
+  // The shell draws it; the album helpers hand it the picture to crop.
+  registry.put(new PhotoCropController(platform.images), CropHost);
   registry.factory(
     LinkOpener,
     () =>
