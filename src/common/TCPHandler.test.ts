@@ -92,6 +92,15 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
+/** Lets an auto-completing socket write until its queue is empty. */
+async function drain(stream: ControlledStream): Promise<void> {
+  let count = -1;
+  while (count !== stream.written.length) {
+    count = stream.written.length;
+    await settle();
+  }
+}
+
 const assets: AssetsPort = {
   readText: async (path) => {
     if (path === 'assets/ca/isrgrootx1.pem') return 'ROOT PEM';
@@ -282,6 +291,46 @@ describe('TCPHandler sending', () => {
     expect(conn.sendQueue).toHaveLength(101);
     conn.close();
     expect(h.tcp.sendList(conn, NetInfoType.ClientLog)).toBe(false);
+  });
+
+  it('never refuses its own replies for a full queue: a burst of 500 frames, 100 asking, is all answered', async () => {
+    const h = harness();
+    const { stream } = await h.connect();
+    const burst: Uint8Array[] = [];
+    for (let i = 0; i < 500; i++) {
+      burst.push(
+        i % 5 === 0
+          ? encodeFrame(NetInfoType.MeetSuccess, Uint8Array.of(i & 0xff), {
+              isNeedConfirm: true,
+              ioNum: 1000 + i,
+            })
+          : bareHeader(NetInfoType.NIT_Heartbeat),
+      );
+    }
+    // The first reply stays in flight while the whole burst arrives in one chunk.
+    stream.fromServer(new Uint8Array(burst.flatMap((frame) => [...frame])));
+    stream.isAutoComplete = true;
+    await stream.completeWrite();
+    await drain(stream);
+    expect(stream.written).toHaveLength(500);
+    const confirmed = stream.written.filter((f) => typeOf(f) === NetInfoType.NIT_AutoConfirm).map(ioNumOf);
+    expect(confirmed.sort((a, b) => a - b)).toEqual(Array.from({ length: 100 }, (_, k) => 1000 + 5 * k));
+    expect(stream.written.filter((f) => typeOf(f) === NetInfoType.NIT_HeartbeatReply)).toHaveLength(400);
+    expect(h.lines.filter((line) => line.includes('队列已满'))).toEqual([]);
+  });
+
+  it('keeps the limit of 101 for application packets beside its own replies, and logs a refusal', async () => {
+    const h = harness();
+    const { conn, stream } = await h.connect();
+    for (let i = 0; i < 101; i++) expect(h.tcp.sendList(conn, NetInfoType.ClientLog)).toBe(true);
+    stream.fromServer(
+      bareHeader(NetInfoType.NIT_Heartbeat),
+      encodeFrame(NetInfoType.MeetSuccess, undefined, { isNeedConfirm: true, ioNum: 3 }),
+    );
+    expect(conn.sendQueue).toHaveLength(103);
+    expect(h.tcp.sendList(conn, NetInfoType.ClientLog)).toBe(false);
+    expect(conn.sendQueue).toHaveLength(103);
+    expect(h.lines).toEqual(['TCPHandler::sendList 队列已满，丢弃 NetInfoType.ClientLog']);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { FrameSink } from './netframe/FrameDecoder';
 import type { IOData } from './netframe/IOData';
 import { MemoryIOData } from './netframe/MemoryIOData';
 import { NetDisconnectCode, netDisconnectCodeText } from './netframe/NetDisconnectCode';
-import { LAST_CONNECTION_TYPE, NetInfoType } from './netframe/NetInfoType';
+import { LAST_CONNECTION_TYPE, NetInfoType, netInfoTypeText } from './netframe/NetInfoType';
 import { errorText, qvNetLog, type NetLog } from './netframe/NetLog';
 import { SocketData } from './netframe/SocketData';
 import { SocketPurpose } from './netframe/SocketPurpose';
@@ -167,6 +167,8 @@ export class TCPHandler {
     }
     const wasEmpty = conn.isSendListEmpty();
     if (!conn.addSendList(packet, addFirst)) {
+      const type = packet instanceof MemoryIOData ? netInfoTypeText(packet.headInfo.netInfoType) : 'file';
+      this._log(`sendList 队列已满，丢弃 ${type}`);
       packet.reset();
       return false;
     }

@@ -5,11 +5,15 @@ import { FileIOData } from './FileIOData';
 import type { IOData } from './IOData';
 import { MemoryIOData } from './MemoryIOData';
 import { errorText, qvNetLog, type NetLog } from './NetLog';
-import type { NetInfoType } from './NetInfoType';
+import { LAST_CONNECTION_TYPE, type NetInfoType } from './NetInfoType';
 import { SocketPurpose } from './SocketPurpose';
 import type { WaitReplyData } from './WaitReplyData';
 
-/** Packets a message connection holds at most: the one being written and 100 waiting. */
+/**
+ * Application packets a message connection holds at most: the one being written and 100 waiting.
+ * The transport's own replies (heartbeat replies, confirmations) are not counted and never refused,
+ * so a busy connection cannot drop the answers the server waits for.
+ */
 export const SEND_QUEUE_LIMIT = 101;
 /** How long a graceful close may take before the socket is torn down. */
 export const CLOSE_TIMEOUT_MS = 1000;
@@ -110,10 +114,16 @@ export class SocketData {
 
   /**
    * Queues a packet: at the back, or with `addFirst` right behind the head (which is being
-   * written). A message connection refuses a packet once it holds 101.
+   * written). A message connection refuses an application packet once it holds 101 of them.
    */
   addSendList(packet: IOData, addFirst = false): boolean {
-    if (this.purpose === SocketPurpose.SP_Msg && this.sendQueue.length >= SEND_QUEUE_LIMIT) return false;
+    if (
+      this.purpose === SocketPurpose.SP_Msg &&
+      !isTransportReply(packet) &&
+      this.sendQueue.filter((queued) => !isTransportReply(queued)).length >= SEND_QUEUE_LIMIT
+    ) {
+      return false;
+    }
     if (addFirst && this.sendQueue.length > 0) this.sendQueue.splice(1, 0, packet);
     else if (addFirst) this.sendQueue.unshift(packet);
     else this.sendQueue.push(packet);
@@ -139,4 +149,9 @@ export class SocketData {
     clearTimeout(waiter.timer);
     this.waitReplyMap.delete(type);
   }
+}
+
+/** A heartbeat reply or a confirmation: a packet of the transport itself, not of the application. */
+function isTransportReply(packet: IOData): boolean {
+  return packet instanceof MemoryIOData && packet.headInfo.netInfoType <= LAST_CONNECTION_TYPE;
 }
