@@ -501,6 +501,31 @@ describe('RoomHandler request', () => {
     expect(confirmed).toEqual(confirms);
   });
 
+  it('answers false for what the full queue refused, calls back with null at once and waits for nothing', async () => {
+    await online();
+    const replies: (Uint8Array | null)[] = [];
+    const results = Array.from({ length: 1000 }, () =>
+      bed.handler.request(NetInfoType.CheckHasAdvertising, {
+        replyCallback: (payload) => replies.push(payload),
+      }),
+    );
+    const queued = results.filter(Boolean).length;
+    expect(queued).toBeLessThanOrEqual(101);
+    expect(results.slice(queued).every((isQueued) => !isQueued)).toBe(true);
+    expect(replies).toEqual(Array.from({ length: 1000 - queued }, () => null));
+    const codes: unknown[] = [];
+    bed.handler.smsLogin(false, (reply) => codes.push(reply));
+    expect([codes, bed.handler.smsCountdown]).toEqual([[null], 60]);
+    await advance(10_000);
+    // Only the queued ones reached the server; the one waiter took the first answer.
+    expect(roomLinks()[0].framesOf(NetInfoType.CheckHasAdvertising)).toHaveLength(queued);
+    expect(roomLinks()[0].framesOf(NetInfoType.SMSLogin)).toHaveLength(0);
+    expect(replies.filter((payload) => payload !== null)).toHaveLength(1);
+    expect(lines('W 等待')).toEqual([]);
+    expect(roomLinks()).toHaveLength(1);
+    expect(bed.handler.isOnline).toBe(true);
+  });
+
   it('does not let a wait of a lost connection close the next one', async () => {
     await online();
     bed.roomStandIn.silence(NetInfoType.BeginMeet);

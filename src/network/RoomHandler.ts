@@ -351,40 +351,45 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
 
   /**
    * Queues a packet on the room connection without waiting for the send. False (and the callback
-   * called at once with null) when there is no connection. It waits for the reply the catalogue
+   * called at once with null) when there is no connection or the full queue refused the packet. It
+   * waits for the reply the catalogue
    * lists, as long as the catalogue says, unless the options name another reply or wait; one
    * waiter per reply type, a later request replacing it. A wait that passes closes the connection,
    * so the session starts over.
    */
   request(type: NetInfoType, options: RequestOptions = {}): boolean {
-    const socketData = this.socketData;
-    if (socketData === null) {
-      options.replyCallback?.(null);
-      return false;
-    }
-    const wait = this.catalogueWait(type, options.replyNetInfoType, options.waitReplyTimeMS);
     const { replyCallback } = options;
-    this.sendOn(
-      socketData,
-      type,
-      options.data ?? null,
-      wait && {
-        ...wait,
-        timeoutLine: `等待${netInfoTypeText(wait.reply)}超时`,
-        onReply: (payload) => replyCallback?.(payload),
-      },
-    );
-    return true;
+    const socketData = this.socketData;
+    const wait = this.catalogueWait(type, options.replyNetInfoType, options.waitReplyTimeMS);
+    const isQueued =
+      socketData !== null &&
+      this.sendOn(
+        socketData,
+        type,
+        options.data ?? null,
+        wait && {
+          ...wait,
+          timeoutLine: `等待${netInfoTypeText(wait.reply)}超时`,
+          onReply: (payload) => replyCallback?.(payload),
+        },
+      );
+    if (!isQueued) replyCallback?.(null);
+    return isQueued;
   }
 
-  /** The session's own sends: as `request`, with the operation's own time-out line. */
+  /**
+   * The session's own sends: as `request`, with the operation's own time-out line. Without a
+   * connection, or when the queue refused the packet, the reply callback gets null at once.
+   */
   sendDirect(type: NetInfoType, data: Uint8Array | null, wait: ReplyWait): boolean {
     const socketData = this.socketData;
-    if (socketData === null) return false;
     const listed = this.catalogueWait(type, wait.type, wait.waitMs);
     const { timeoutLine, onReply } = wait;
-    this.sendOn(socketData, type, data, listed && { ...listed, timeoutLine, onReply });
-    return true;
+    const isQueued =
+      socketData !== null &&
+      this.sendOn(socketData, type, data, listed && { ...listed, timeoutLine, onReply });
+    if (!isQueued) onReply(null, 'notSent');
+    return isQueued;
   }
 
   private catalogueWait(
@@ -400,9 +405,11 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     type: NetInfoType,
     data: Uint8Array | null,
     wait: (CatalogueWait & Pick<ReplyWait, 'timeoutLine' | 'onReply'>) | null,
-  ) {
-    this.tcpHandler.sendList(socketData, type, data);
-    if (wait === null) return;
+  ): boolean {
+    // A packet the full queue refused gets no waiter: nobody would answer it. One offered to a
+    // connection that is ending still waits, and is answered at its own time-out.
+    if (!this.tcpHandler.sendList(socketData, type, data) && socketData.isConnected) return false;
+    if (wait === null) return true;
     this.tcpHandler.waitReply(
       socketData,
       wait.reply,
@@ -417,6 +424,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       },
       wait.waitMs,
     );
+    return true;
   }
 
   /** Closes the room connection if there is one; the session then starts over. */

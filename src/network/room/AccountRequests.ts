@@ -3,7 +3,6 @@ import type { User } from '../../common/define/User';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { errorText, type NetLog } from '../../common/netframe/NetLog';
 import type { SocketData } from '../../common/netframe/SocketData';
-import type { WaitReplyOutcome } from '../../common/netframe/WaitReplyData';
 import type { DeviceInfoPort } from '../../platform/DeviceInfo';
 import { FbscommonBool, FbscommonBoolMsg, FbscommonBoolMsgObjectBuilder } from '../messages/common';
 import {
@@ -22,7 +21,10 @@ export interface AccountSession {
   readonly socketData: SocketData | null;
   readonly user: User;
   readonly signupToken: string | null;
-  /** Queues a packet on the current connection and waits for its reply; false without one. */
+  /**
+   * Queues a packet on the current connection and waits for its reply; false (the reply callback
+   * called with null at once) without one or when the queue refused the packet.
+   */
   sendDirect(type: NetInfoType, data: Uint8Array | null, wait: ReplyWait): boolean;
 }
 
@@ -143,9 +145,9 @@ export class AccountRequests {
   ): void {
     const { countdown, log } = this.deps;
     this.send(type, data, replyType, timeoutLine, (payload, outcome) => {
-      // Without a connection nothing was asked; a wait replaced by a newer request for the same
-      // reply leaves the countdown to that one.
-      if (outcome === 'noConnection' || outcome === 'superseded') return callback(null);
+      // A packet not sent asked nothing; a wait replaced by a newer request for the same reply
+      // leaves the countdown to that one.
+      if (outcome === 'notSent' || outcome === 'superseded') return callback(null);
       const reply = payload && this.read(FbscommonBoolMsg, payload);
       if (reply === null) {
         countdown.stop();
@@ -165,13 +167,9 @@ export class AccountRequests {
     data: ObjectBuilder,
     replyType: NetInfoType,
     timeoutLine: string | null,
-    onReply: (payload: Uint8Array | null, outcome: WaitReplyOutcome | 'noConnection') => void,
+    onReply: ReplyWait['onReply'],
   ): void {
-    const { session } = this.deps;
-    const wait: ReplyWait = { type: replyType, timeoutLine, onReply };
-    if (session.socketData === null || !session.sendDirect(type, data.toBytes(), wait)) {
-      onReply(null, 'noConnection');
-    }
+    this.deps.session.sendDirect(type, data.toBytes(), { type: replyType, timeoutLine, onReply });
   }
 
   private read<V>(View: new (payload: Uint8Array) => V, payload: Uint8Array | null): V | null {

@@ -60,7 +60,8 @@ export interface ReplyWait {
   readonly timeoutLine: string | null;
   /**
    * Called exactly once: with the reply's payload (empty when it had none), or with null when the
-   * wait passed or a newer wait for the same reply type took its place.
+   * packet was not sent (no connection, or the queue refused it), the wait passed or a newer wait
+   * for the same reply type took its place.
    */
-  readonly onReply: (payload: Uint8Array | null, outcome: WaitReplyOutcome) => void;
+  readonly onReply: (payload: Uint8Array | null, outcome: WaitReplyOutcome | 'notSent') => void;
 }
