@@ -243,20 +243,23 @@ describe('TCPHandler connect', () => {
     expect((await h.connect()).conn.purpose).toBe(SocketPurpose.SP_Msg);
   });
 
-  it('undoes a connect whose onConnected fails', async () => {
+  it('answers false when onConnected fails, then closes the record and reports its end', async () => {
     const h = harness();
-    const onDisconnect = vi.fn();
+    let taken: SocketData | null = null;
     const { ok, stream } = await h.connect({
-      onConnected: () => {
+      onConnected: (c) => {
+        taken = c;
         throw new Error('session failed');
       },
-      onDisconnect,
     });
     expect(ok).toBe(false);
-    expect(stream.destroys).toBe(1);
+    expect(h.lines).toEqual(['TCPHandler::connect 异常，e:Error: session failed']);
+    expect([taken!.isConnected, stream.ends]).toEqual([false, 1]);
+    // A peer that does not answer the close is torn down after 1 s; either way the end is told.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.disconnects).toEqual([taken]);
     expect(h.tcp.sockets.size).toBe(0);
-    await settle();
-    expect(onDisconnect).not.toHaveBeenCalled();
+    expect((await h.connect()).conn.purpose).toBe(SocketPurpose.SP_Msg);
   });
 });
 

@@ -71,7 +71,8 @@ export class TCPHandler {
 
   /**
    * Opens a connection. `onConnected` runs before true is delivered. While the handler still holds
-   * a connection the new one is a file connection. A failed attempt leaves nothing behind.
+   * a connection the new one is a file connection. A failed attempt leaves nothing behind; when
+   * `onConnected` itself fails, the connection is closed and its end reported to `onDisconnect`.
    */
   async connect(options: ConnectOptions): Promise<boolean> {
     this.onConnected = options.onConnected;
@@ -112,6 +113,12 @@ export class TCPHandler {
       const isTimeout =
         error instanceof TimeoutError || (error instanceof TlsConnectError && error.reason === 'timeout');
       this._log(isTimeout ? `connect 超时，e:${errorText(error)}` : `connect 异常，e:${errorText(error)}`);
+      if (this.sockets.get(conn.socketId) === conn) {
+        // `onConnected` failed after the session may have taken the record: end the connection
+        // the usual way, so `onDisconnect` tells the session it is gone.
+        conn.close();
+        return false;
+      }
       connection.dispose();
       conn.setConnected(false);
       this.sockets.delete(conn.socketId);

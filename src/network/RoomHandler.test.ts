@@ -312,6 +312,18 @@ describe('RoomHandler connect cycle', () => {
     expect([bed.handler.connectRoomCount, bed.handler.status, roomLinks().length]).toEqual([1, 'retry', 0]);
   });
 
+  it('is not stuck on a connection whose greeting failed inside the connect', async () => {
+    await startBed();
+    vi.spyOn(bed.handler.tcpHandler, 'sendList').mockImplementationOnce(() => {
+      throw new Error('hello not queued');
+    });
+    await advance(SETTLED_MS + 1000);
+    expect(lines('I 连接房间服务器失败')).toHaveLength(1);
+    expect(roomLinks()[0].isOpen).toBe(false);
+    expect(typesSent(lastLink())).toEqual(['HelloRoom', 'TokenLogin', 'SyncAllData']);
+    expect(bed.handler.isOnline).toBe(true);
+  });
+
   it('is back online after the room server drops the connection', async () => {
     await online();
     roomLinks()[0].destroy();
