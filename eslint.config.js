@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Props of React and Ionic components whose value is shown to the user.
@@ -20,6 +21,51 @@ const screenTextSelectors = [
   ...textIn(':matches(JSXElement, JSXFragment) > JSXExpressionContainer'),
   ...textIn(`${textAttribute} > JSXExpressionContainer`),
 ];
+
+// The layers of the app, lowest first: platform <- common <- network <- service <- screens. Imports
+// point down only. Screens are every component (.tsx) wherever it sits, the pages' folders, the
+// shared widgets and the React hooks; the composition root (src/main.tsx, src/imageWorker.ts) alone
+// may name a target's adapters.
+const screens = [
+  'src/**/*.tsx',
+  'src/pages/**',
+  'src/homepage/**',
+  'src/startup/**',
+  'src/common/widgets/**',
+  'src/common/use*.ts',
+];
+const service = ['src/service/**'];
+const network = ['src/network/**'];
+const common = ['src/common/!(widgets)/**/*.ts', 'src/common/!(use*).ts', 'src/!(main|imageWorker).ts'];
+const adapters = [
+  'src/platform/web/**',
+  'src/platform/node/**',
+  'src/platform/native/**',
+  'src/platform/capacitor/**',
+];
+const layerOrder = 'platform <- common <- network <- service <- screens';
+const layerZones = [
+  { target: ['src/platform/**'], from: [...common, ...network, ...service, ...screens], layer: 'platform' },
+  { target: common, from: [...network, ...service, ...screens], layer: 'common' },
+  { target: network, from: [...service, ...screens], layer: 'network' },
+  { target: service, from: screens, layer: 'service' },
+].flatMap(({ target, from, layer }) =>
+  from.map((glob) => ({
+    target,
+    from: glob,
+    message: `the ${layer} layer imports only from the layers below it (${layerOrder})`,
+  })),
+);
+const screenZones = adapters.map((from) => ({
+  target: screens.map((glob) => (glob === 'src/**/*.tsx' ? 'src/**/!(main).tsx' : glob)),
+  from,
+  message: 'a screen never imports a platform adapter: the composition root builds it into a service',
+}));
+const outsideApp = ['devserver', 'e2e', 'bench', 'scripts', 'src/testing'].map((from) => ({
+  target: 'src',
+  from,
+  message: 'app code never imports stand-ins, tests, benchmarks, scripts or test support',
+}));
 
 export default tseslint.config(
   {
@@ -47,6 +93,21 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // App code: layered imports, no Node module (the Node adapters aside).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.ts', 'src/testing/**', 'src/network/fbs/**'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, ...outsideApp] }],
+      'import-x/no-nodejs-modules': 'error',
+    },
+  },
+  {
+    files: ['src/platform/node/**/*.ts'],
+    rules: { 'import-x/no-nodejs-modules': 'off' },
   },
   {
     files: ['devserver/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],

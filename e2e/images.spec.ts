@@ -46,7 +46,7 @@ test.describe('WebP downscale in Chromium', () => {
 
   test.beforeAll(async () => {
     harness = await bundleHarness('./harness/imageHarness.ts', 'imageHarness');
-    workerSource = await bundleHarness('../src/platform/web/imageWorker.ts', 'vennlyImageWorker');
+    workerSource = await bundleHarness('../src/imageWorker.ts', 'vennlyImageWorker');
   });
 
   test.beforeEach(async ({ page }) => {

@@ -21,6 +21,7 @@ function main(): void {
   const platform = createPlatform({
     socketBridgeUrl: appConfig.socketBridgeUrl,
     proxiedOrigins: appConfig.proxiedOrigins,
+    spawnImageWorker: () => new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' }),
   });
   const context = new StartUpContext({
     platform,

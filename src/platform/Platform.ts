@@ -53,4 +53,6 @@ export interface PlatformSettings {
   socketBridgeUrl?: string;
   /** Browser builds of a local run only: the stand-in origins the app server relays for the page. */
   proxiedOrigins?: readonly string[];
+  /** Starts the image worker's entry module (the bundler must see its address in the app's root). */
+  spawnImageWorker(): Worker;
 }

@@ -14,7 +14,7 @@ import { QVLog } from '../common/QVLog';
 import { ServiceRegistry, type ServiceKey } from '../common/ServiceRegistry';
 import type { ToastQueue } from '../common/widgets/ToastQueue';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
-import { createNodePlatform, type NodePlatform } from '../platform/node';
+import { createNodePlatform, type NodePlatform } from '../testing/nodePlatform';
 import { onStartUp, StartUpContext, startUpSteps, type Screens, type ShellSettings } from './onStartUp';
 import { named, namedPage } from '../testing/testNavigation';
 

@@ -15,7 +15,7 @@ import { FixedPackageInfo } from '../platform/node/FixedPackageInfo';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
 import { NodeAssets } from '../platform/node/NodeAssets';
 import { NodeFileStore } from '../platform/node/NodeFileStore';
-import { repositoryAssetsRoot } from '../platform/node/index';
+import { repositoryAssetsRoot } from './nodePlatform';
 import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
 import type { TlsSocketPort } from '../platform/TlsSocket';
 import { CenterHandler } from '../network/CenterHandler';

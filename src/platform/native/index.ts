@@ -23,7 +23,7 @@ import { WebImageWorker } from '../web/WebImageWorker';
 import { WebPermissions } from '../web/WebPermissions';
 
 /** The Android target inside the Capacitor shell (the web view serves the assets too). */
-export function createPlatform(_settings: PlatformSettings): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
@@ -41,7 +41,7 @@ export function createPlatform(_settings: PlatformSettings): Platform {
     backButton: new NativeBackButton(),
     locale: new NavigatorLocale(),
     images: new CanvasImageProcessor(),
-    imageWorker: new WebImageWorker(),
+    imageWorker: new WebImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new NativeFaceDetector(),
     permissions: new WebPermissions(),

@@ -5,12 +5,9 @@ function isAnswer(data: unknown): data is ImageWorkerAnswer {
   return answer?.bytes instanceof Uint8Array && Array.isArray(answer.warnings);
 }
 
-/** A module Web Worker per call, ended once it has answered. */
+/** A module Web Worker per call, ended once it has answered; `spawn` starts the worker's entry. */
 export class WebImageWorker implements ImageWorkerPort {
-  constructor(
-    private readonly spawn: () => Worker = () =>
-      new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' }),
-  ) {}
+  constructor(private readonly spawn: () => Worker) {}
 
   resizeToWebpThread(image: Uint8Array): Promise<ImageWorkerAnswer> {
     return new Promise((resolve, reject) => {

@@ -42,7 +42,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     backButton: new HistoryBackButton(),
     locale: new NavigatorLocale(),
     images: new CanvasImageProcessor(),
-    imageWorker: new WebImageWorker(),
+    imageWorker: new WebImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new ModelFaceDetector(loadFaceApiModel, decodeToCanvas),
     permissions: new WebPermissions(),

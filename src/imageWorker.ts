@@ -1,7 +1,7 @@
 // The background worker of WebImageWorker: one picture in, its WebP form out.
-import { resizeToWebpJob } from '../../common/common_utils/resizeToWebp';
-import type { ImageWorkerAnswer } from '../ImageWorker';
-import { CanvasImageProcessor } from './CanvasImageProcessor';
+import { resizeToWebpJob } from './common/common_utils/resizeToWebp';
+import type { ImageWorkerAnswer } from './platform/ImageWorker';
+import { CanvasImageProcessor } from './platform/web/CanvasImageProcessor';
 
 const images = new CanvasImageProcessor();
 

@@ -1,30 +1,30 @@
 import { fileURLToPath } from 'node:url';
-import type { Platform } from '../Platform';
-import { RecordingCrashReporter } from '../RecordingCrashReporter';
-import { resizeToWebpJob } from '../../common/common_utils/resizeToWebp';
-import { FakeFaceDetector } from './FakeFaceDetector';
-import { FakeImageProcessor } from './FakeImageProcessor';
-import { InlineImageWorker } from './InlineImageWorker';
-import { MemoryPreferenceStore } from './MemoryPreferenceStore';
-import { ScriptedAlbumPicker } from './ScriptedAlbumPicker';
-import type { ScriptedPermissions } from './ScriptedPermissions';
-import { SimulatedAir, type SimulatedPhone } from './SimulatedAir';
-import { NodeAssets } from './NodeAssets';
-import { NodeFileStore } from './NodeFileStore';
-import { NodeTlsSocket } from './NodeTlsSocket';
-import { FixedDeviceInfo } from './FixedDeviceInfo';
-import { FixedPackageInfo } from './FixedPackageInfo';
-import { RecordingAppExit } from './RecordingAppExit';
-import { RecordingLaunchSplash } from './RecordingLaunchSplash';
-import { RecordingUrlLauncher } from './RecordingUrlLauncher';
-import { RecordingVibration } from './RecordingVibration';
-import { ScriptedBackButton } from './ScriptedBackButton';
-import { ScriptedKeyboard } from './ScriptedKeyboard';
-import { ScriptedLocale } from './ScriptedLocale';
-import { NodeHttpClient } from './NodeHttpClient';
+import type { Platform } from '../platform/Platform';
+import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
+import { resizeToWebpJob } from '../common/common_utils/resizeToWebp';
+import { FakeFaceDetector } from '../platform/node/FakeFaceDetector';
+import { FakeImageProcessor } from '../platform/node/FakeImageProcessor';
+import { InlineImageWorker } from '../platform/node/InlineImageWorker';
+import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
+import { ScriptedAlbumPicker } from '../platform/node/ScriptedAlbumPicker';
+import type { ScriptedPermissions } from '../platform/node/ScriptedPermissions';
+import { SimulatedAir, type SimulatedPhone } from '../platform/node/SimulatedAir';
+import { NodeAssets } from '../platform/node/NodeAssets';
+import { NodeFileStore } from '../platform/node/NodeFileStore';
+import { NodeTlsSocket } from '../platform/node/NodeTlsSocket';
+import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
+import { FixedPackageInfo } from '../platform/node/FixedPackageInfo';
+import { RecordingAppExit } from '../platform/node/RecordingAppExit';
+import { RecordingLaunchSplash } from '../platform/node/RecordingLaunchSplash';
+import { RecordingUrlLauncher } from '../platform/node/RecordingUrlLauncher';
+import { RecordingVibration } from '../platform/node/RecordingVibration';
+import { ScriptedBackButton } from '../platform/node/ScriptedBackButton';
+import { ScriptedKeyboard } from '../platform/node/ScriptedKeyboard';
+import { ScriptedLocale } from '../platform/node/ScriptedLocale';
+import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 
 /** The repository's packaged assets, for tests. */
-export const repositoryAssetsRoot = fileURLToPath(new URL('../../../public/', import.meta.url));
+export const repositoryAssetsRoot = fileURLToPath(new URL('../../public/', import.meta.url));
 
 export interface NodePlatform extends Platform {
   preferences: MemoryPreferenceStore;
