@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Member } from '../common/define/Member';
 import type { DBHandler } from '../common/DBHandler';
 import { NetInfoType } from '../common/netframe/NetInfoType';
-import { errorText, qvNetLog, type NetLog } from '../common/netframe/NetLog';
+import { errorText, type Log } from '../common/Log';
 import { PrefKey } from '../common/PreferenceKeys';
 import type { QVConfig } from '../common/QVConfig';
 import type { Controller } from '../common/ServiceRegistry';
@@ -59,7 +59,7 @@ export interface BluetoothHandlerDeps {
   /** Looked up at each use, as the session may be made anew. */
   findRoom: () => MeetRoom;
   clock?: ClockPort;
-  log?: NetLog;
+  log: Pick<Log, 'dLog' | 'iLog' | 'wLog' | 'eLog'>;
 }
 
 class NameReadTimeout extends Error {}
@@ -116,11 +116,11 @@ export class BluetoothHandler implements Controller {
   /** Counts meets, so a late reply of an earlier meet changes nothing in a later one. */
   private _meetNumber = 0;
   private readonly clock: ClockPort;
-  private readonly log: NetLog;
+  private readonly log: BluetoothHandlerDeps['log'];
 
   constructor(private readonly deps: BluetoothHandlerDeps) {
     this.clock = deps.clock ?? systemClock;
-    this.log = deps.log ?? qvNetLog;
+    this.log = deps.log;
     makeObservable<
       BluetoothHandler,
       'onStateChanged' | 'onCountdownTick' | 'setRemainingSeconds' | 'setSomeoneUseMeet' | 'endFinalMeetList'

@@ -31,6 +31,7 @@ import { CenterHandler } from '../network/CenterHandler';
 import { RoomHandler } from '../network/RoomHandler';
 import type { PackageDescription } from '../platform/PackageInfo';
 import type { Platform } from '../platform/Platform';
+import { BluetoothHandler } from '../service/BluetoothHandler';
 import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { ConsentFlow, type ConsentDialogs } from './ConsentFlow';
 import { CrashHandler } from './CrashHandler';
@@ -180,6 +181,21 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         findRoom: () => findRoomRequest(services),
         dialogs: screens.updateDialogs,
         appExit: platform.appExit,
+        log,
+      }),
+  );
+  // The Meet tab's first use makes the meet engine; it lives until the app ends.
+  registry.factory(
+    BluetoothHandler,
+    (services) =>
+      new BluetoothHandler({
+        bluetooth: platform.bluetooth,
+        permissions: platform.permissions,
+        location: platform.location,
+        device: platform.device,
+        config: services.get(QVConfig),
+        db: services.get(DBHandler),
+        findRoom: () => services.get(RoomHandler),
         log,
       }),
   );
