@@ -111,6 +111,11 @@ export class RoomStandIn {
     return this.script(type, () => null);
   }
 
+  /** Requests of this type get their usual answer `ms` late. */
+  slow(type: NetInfoType, ms: number): () => void {
+    return this.script(type, () => new Promise((resolve) => setTimeout(() => resolve('default'), ms)));
+  }
+
   clearScripts(): void {
     this.scripts.clear();
   }

@@ -4,6 +4,7 @@ import { CenterStandIn, type RoomAddress } from './CenterStandIn';
 import { ensureLocalCertificates, type LocalCertificates } from './certificates';
 import { ContentServer } from './ContentServer';
 import type { FramedPeerOptions } from './FramedPeer';
+import { RoomControl } from './room/RoomControl';
 import { RoomState } from './room/RoomState';
 import { seedLocalState } from './room/seedLocalState';
 import { RoomStandIn } from './RoomStandIn';
@@ -24,6 +25,7 @@ export interface StandInPorts {
   content: number;
   center: number;
   room: number;
+  control: number;
 }
 
 export interface StandIns {
@@ -32,6 +34,8 @@ export interface StandIns {
   content: ContentServer;
   center: CenterStandIn;
   room: RoomStandIn;
+  /** Seeds meets and pushes notifications into the room stand-in (HTTP on loopback). */
+  control: RoomControl;
   ports(): StandInPorts;
   /** The configuration values a client build needs to reach these stand-ins. */
   clientConfig(): Partial<AppConfig>;
@@ -84,13 +88,18 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     log: options.log,
     transport: options.transport,
   });
+  const control = new RoomControl(room);
   const wanted = options.ports ?? {};
   await Promise.all([
     listenPreferring(wanted.bridge, (port) => bridge.start(port)),
     listenPreferring(wanted.content, (port) => content.start(port)),
     listenPreferring(wanted.center, (port) => center.start(port)),
     listenPreferring(wanted.room, (port) => room.start(port)),
+    listenPreferring(wanted.control, (port) => control.start(port)),
   ]);
+  options.log?.(
+    `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault)`,
+  );
   if (options.room === undefined) center.room = { ip: 'localhost', port: room.port };
   for (const host of localHosts) {
     bridge.allow(host, center.port);
@@ -102,7 +111,14 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     content,
     center,
     room,
-    ports: () => ({ bridge: bridge.port, content: content.port, center: center.port, room: room.port }),
+    control,
+    ports: () => ({
+      bridge: bridge.port,
+      content: content.port,
+      center: center.port,
+      room: room.port,
+      control: control.port,
+    }),
     clientConfig: () => ({
       centerServerHost: 'localhost',
       centerServerPort: center.port,
@@ -114,7 +130,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       officialWebsiteHost: 'localhost',
     }),
     close: async () => {
-      await Promise.all([bridge.close(), content.close(), center.close(), room.close()]);
+      await Promise.all([bridge.close(), content.close(), center.close(), room.close(), control.close()]);
     },
   };
 }

@@ -29,8 +29,12 @@ export interface StandInAccount {
   uidEncrypt: string;
   /** By partner user id, in the order they were met. */
   meetRecords: Map<string, StandInMeetRecord>;
-  /** The `uidEncrypt` codes this account liked. */
+  /** The user ids of the people this account liked. */
   likes: Set<string>;
+  /** The codes of the account's latest meet (a changed remind flag adds one), newest last. */
+  meetUids: string[];
+  /** When the latest meet began; null before the first. */
+  meetStartedAt: number | null;
   /** A simulated person who likes back whoever likes them. */
   isLikingBack: boolean;
 }
@@ -93,6 +97,7 @@ export type NewAccount = Partial<StandInAccount> & Pick<StandInAccount, 'userId'
 
 const DAY_MS = 24 * 3600 * 1000;
 export const MONTH_MS = 30 * DAY_MS;
+export const MEET_LISTED_MS = 10 * 60 * 1000;
 export const DAILY_FREE_MEET_CARDS = 3;
 
 /** The server's settings, every one given. */
@@ -176,6 +181,8 @@ export class RoomState {
       uidEncrypt: fields.userId.padEnd(10, '0').slice(0, 10),
       meetRecords: new Map(),
       likes: new Set(),
+      meetUids: [],
+      meetStartedAt: null,
       isLikingBack: false,
       ...fields,
     };
@@ -203,8 +210,39 @@ export class RoomState {
     return this.accounts.find((a) => a.userId === userId);
   }
 
+  /** The account of a meet code, or of its fixed code. */
   byUidEncrypt(uidEncrypt: string): StandInAccount | undefined {
-    return this.accounts.find((a) => a.uidEncrypt === uidEncrypt);
+    return this.accounts.find((a) => a.uidEncrypt === uidEncrypt || a.meetUids.includes(uidEncrypt));
+  }
+
+  /**
+   * The code of a meet: the account's own seven characters, then its sex, its orientation and its
+   * remind-others flag as digits, which the phones read from each other's meet names.
+   */
+  meetCode(account: StandInAccount): string {
+    const person = account.person;
+    if (person === null) return account.uidEncrypt;
+    const remind = account.member.isNotifyUseMeet ? '1' : '0';
+    return `${account.uidEncrypt.slice(0, 7).padEnd(7, '0')}${person.sex}${person.sexualOrientation}${remind}`;
+  }
+
+  /** Starts a meet of the account and answers its code. */
+  beginMeet(account: StandInAccount): string {
+    const code = this.meetCode(account);
+    account.meetUids = [code];
+    account.meetStartedAt = this.now();
+    return code;
+  }
+
+  /** The remind-others flag changed: the running meet is known by its new code too. */
+  setNotifyUseMeet(account: StandInAccount, isNotifyUseMeet: boolean): void {
+    account.member.isNotifyUseMeet = isNotifyUseMeet;
+    if (account.meetStartedAt !== null) account.meetUids.push(this.meetCode(account));
+  }
+
+  /** In a meet that began at most `MEET_LISTED_MS` ago (the longest meet, with time to answer). */
+  isInMeet(account: StandInAccount): boolean {
+    return account.meetStartedAt !== null && this.now() - account.meetStartedAt <= MEET_LISTED_MS;
   }
 
   byWeChatCode(code: string): StandInAccount | undefined {

@@ -341,7 +341,7 @@ export const accountReplies: Partial<Record<T, ReplyHandler>> = {
     const request = readRequest(ctx, FbscommonBool);
     const account = ctx.session.account;
     if (request === null) return null;
-    if (account !== null) account.member.isNotifyUseMeet = request.value;
+    if (account !== null) ctx.state.setNotifyUseMeet(account, request.value);
     return reply(
       T.ModifyIsNotifyUseMeetReply,
       new FbscommonBoolTimeObjectBuilder({

@@ -31,6 +31,7 @@ import {
 } from '../../src/network/messages/relationship';
 import { FbschatKeyDataObjectBuilder, Fbsfeedback, FbsreportUser } from '../../src/network/messages/support';
 import { FbssyncNewDayReplyObjectBuilder } from '../../src/network/messages/sync';
+import { isCompatible } from '../../src/service/meetName';
 import { meetRecordFields, readRequest, reply, type ReplyContext, type ReplyHandler } from './replyContext';
 import { DAILY_FREE_MEET_CARDS, type StandInAccount } from './RoomState';
 
@@ -76,8 +77,9 @@ function partnerOf(ctx: ReplyContext, targetUserId: string | null): [StandInAcco
   return [self, partner];
 }
 
-const relationshipDone = (ctx: ReplyContext, type: T, value: boolean) =>
-  reply(type, new FbscommonBoolTimeObjectBuilder({ value, timestampMs: ctx.state.now() }));
+/** The answer to a relationship request; a change carries the time it took effect. */
+const relationshipDone = (ctx: ReplyContext, type: T, value: boolean, at = ctx.state.now()) =>
+  reply(type, new FbscommonBoolTimeObjectBuilder({ value, timestampMs: at }));
 
 export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
   [T.BeginMeet]: (ctx) => {
@@ -96,7 +98,7 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
       T.BeginMeetReply,
       new FbsbeginMeetReplyObjectBuilder({
         ...prefixes(ctx),
-        uidEncrypt: account.uidEncrypt,
+        uidEncrypt: ctx.state.beginMeet(account),
         paidMeetCardCount: account.member.paidMeetCardCount,
         freeMeetCardCount: account.member.freeMeetCardCount,
       }),
@@ -106,19 +108,22 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
   [T.CheckHasAdvertising]: (ctx) =>
     reply(T.CheckHasAdvertisingReply, new FbscheckHasAdvertisingReplyObjectBuilder(prefixes(ctx))),
 
+  // The people a phone heard who are in a meet now and suit the listener both ways.
   [T.MeetList]: (ctx) => {
     const request = readRequest(ctx, FbsmeetList);
     if (request === null) return null;
     const self = ctx.session.account;
-    const people = (request.uidEncryptList ?? [])
-      .map((code) => ctx.state.byUidEncrypt(code))
-      .filter((account) => account !== undefined && account !== self && account.person !== null)
-      .map((account) => ({
-        uidEncrypt: account!.uidEncrypt,
-        nickname: account!.person!.nickname,
-        age: ageOf(account!.person!.birthday, ctx.state.now()),
-        ootd: account!.person!.ootd ?? new Uint8Array(0),
-      }));
+    const own = self?.person;
+    const people = (request.uidEncryptList ?? []).flatMap((code) => {
+      const account = ctx.state.byUidEncrypt(code);
+      const person = account?.person;
+      if (!own || !account || !person || account === self || !ctx.state.isInMeet(account)) return [];
+      if (!isCompatible(own, person)) return [];
+      const ootd = person.ootd ?? new Uint8Array(0);
+      return [
+        { uidEncrypt: code, nickname: person.nickname, age: ageOf(person.birthday, ctx.state.now()), ootd },
+      ];
+    });
     return reply(T.MeetListReply, new FbsmeetListReplyObjectBuilder({ personList: people }));
   },
 
@@ -129,8 +134,10 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
     ctx.records.likes.push(request.value);
     const target = ctx.state.byUidEncrypt(request.value);
     if (self === null || target === undefined || target === self) return null;
-    self.likes.add(target.uidEncrypt);
-    if (target.isLikingBack || target.likes.has(self.uidEncrypt)) announceMeet(ctx, self, target);
+    // Liked once: a like sent again (from another list of the same meet) is no new meet success.
+    if (self.likes.has(target.userId)) return null;
+    self.likes.add(target.userId);
+    if (target.isLikingBack || target.likes.has(self.userId)) announceMeet(ctx, self, target);
     return null;
   },
 
@@ -172,7 +179,7 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
       T.LoveConfirmNotify,
       new FbscommonStringTimeObjectBuilder({ value: self.userId, timestampMs: at }).toBytes(),
     );
-    return relationshipDone(ctx, T.LoveConfirmReply, true);
+    return relationshipDone(ctx, T.LoveConfirmReply, true, at);
   },
 
   [T.BreakUp]: (ctx) => {
@@ -192,7 +199,7 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
         timestampMs: at,
       }).toBytes(),
     );
-    return relationshipDone(ctx, T.BreakUpReply, true);
+    return relationshipDone(ctx, T.BreakUpReply, true, at);
   },
 
   [T.UpdateAnniversaryDay]: (ctx) => {
@@ -214,7 +221,7 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
         timestampMs: at,
       }).toBytes(),
     );
-    return relationshipDone(ctx, T.UpdateAnniversaryDayReply, true);
+    return relationshipDone(ctx, T.UpdateAnniversaryDayReply, true, at);
   },
 
   [T.UserOrder]: (ctx) => {

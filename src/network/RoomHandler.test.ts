@@ -404,7 +404,7 @@ describe('RoomHandler request', () => {
       }),
     ).toBe(true);
     await advance(10_000);
-    expect(replies.map((r) => [r.uidEncrypt, r.freeMeetCardCount])).toEqual([[me.uidEncrypt, 2]]);
+    expect(replies.map((r) => [r.uidEncrypt, r.freeMeetCardCount])).toEqual([[state.meetCode(me), 2]]);
     expect(unanswered).not.toHaveBeenCalled();
     // The unawaited reply arrived all the same and counts as unexpected.
     expect(lines('W RoomHandler收到意外数据')).toEqual([

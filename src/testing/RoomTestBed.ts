@@ -1,3 +1,4 @@
+import type { MeetNotifications } from '../network/room/MeetNotifications';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +63,8 @@ export class RoomTestBed {
   goLogins = 0;
   weChatObtained = 0;
   isMeetServiceRegistered = true;
+  /** The meet notifications' receiver in place of the recorder (a real `MeetService`, say). */
+  meetService: MeetNotifications | null = null;
 
   constructor(options: RoomTestBedOptions = {}) {
     const transport = options.transport;
@@ -104,7 +107,7 @@ export class RoomTestBed {
       navigation: { goLogin: () => void this.goLogins++ },
       toast: this.toasts,
       translate: (key) => `t(${key})`,
-      findMeetService: () => (this.isMeetServiceRegistered ? this.meet : undefined),
+      findMeetService: () => (this.isMeetServiceRegistered ? (this.meetService ?? this.meet) : undefined),
       obtainWeChatService: () => void this.weChatObtained++,
       log: this.log,
     });

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetInfoType as T } from '../../src/common/netframe/NetInfoType';
+import { FbsbreakUpNotify } from '../../src/network/messages/relationship';
+import { RoomTestBed } from '../../src/testing/RoomTestBed';
+import { RoomStandIn } from '../RoomStandIn';
+import { RoomControl } from './RoomControl';
+import { RoomState } from './RoomState';
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 20 });
+const TOKEN = 'control-test-token-0123456789ABCDEFGHIJKLMNOPQRSTUV';
+
+let state: RoomState;
+let control: RoomControl;
+let bed: RoomTestBed;
+
+beforeEach(async () => {
+  state = new RoomState();
+  state.addAccount({ userId: 'u-me', loginToken: TOKEN });
+  state.addAccount({ userId: 'u-you' });
+  const room = new RoomStandIn(null, { state });
+  control = new RoomControl(room);
+  await control.start();
+  bed = new RoomTestBed({ roomStandIn: room });
+});
+
+afterEach(async () => {
+  await control.close();
+  await bed.close();
+});
+
+async function post(path: string, body: unknown): Promise<[number, unknown]> {
+  const response = await fetch(control.url + path, { method: 'POST', body: JSON.stringify(body) });
+  return [response.status, await response.json()];
+}
+
+async function online(): Promise<void> {
+  await bed.prepare(TOKEN);
+  bed.start();
+  await until(() => expect(bed.handler.isOnline).toBe(true));
+}
+
+describe('the room control desk', () => {
+  it('seeds a couple that the next synchronisation brings to the phone', async () => {
+    expect(await post('/couple', { a: 'u-me', b: 'u-you', anniversaryDay: 1_700_000_000_000 })).toEqual([
+      200,
+      { ok: true },
+    ]);
+    await online();
+    await until(() => expect(bed.db.coupleUID).toBe('u-you'));
+    expect(bed.db.anniversaryDay.getTime()).toBe(1_700_000_000_000);
+  });
+
+  it('pushes a notification to the signed-in phone', async () => {
+    await online();
+    expect(await post('/push', { to: 'u-me', type: 'BreakUpNotify', from: 'u-you', reason: 2 })).toEqual([
+      200,
+      { ok: true },
+    ]);
+    await until(() => expect(bed.meet.received).toHaveLength(1));
+    const [[method, payload]] = bed.meet.received;
+    const notice = new FbsbreakUpNotify(payload);
+    expect([method, notice.targetUserId, notice.giveupReason]).toEqual(['onBreakUpNotify', 'u-you', 2]);
+  });
+
+  it('makes a request go unanswered until it is set back', async () => {
+    await online();
+    expect(await post('/fault', { type: 'BeginMeet', mode: 'silent' })).toEqual([200, { ok: true }]);
+    const first: (Uint8Array | null)[] = [];
+    bed.handler.request(T.BeginMeet, { replyCallback: (payload) => first.push(payload) });
+    await until(() => expect(bed.roomStandIn.requests.some((r) => r.type === T.BeginMeet)).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(first).toEqual([]);
+    expect(await post('/fault', { type: 'BeginMeet', mode: 'normal' })).toEqual([200, { ok: true }]);
+    const reply = await new Promise((resolve) =>
+      bed.handler.request(T.BeginMeet, { replyCallback: resolve }),
+    );
+    expect(reply).not.toBeNull();
+  });
+
+  it.each([
+    { case: 'an unknown account', path: '/meet', body: { a: 'u-me', b: 'u-nobody' }, status: 400 },
+    {
+      case: 'a confirmation without a meet',
+      path: '/confirm',
+      body: { from: 'u-me', to: 'u-you' },
+      status: 400,
+    },
+    { case: 'an unknown push', path: '/push', body: { to: 'u-me', type: 'Reboot' }, status: 400 },
+    {
+      case: 'a count that is no number',
+      path: '/push',
+      body: { to: 'u-me', type: 'UpdateFreeMeetCardCountNotify', count: '3' },
+      status: 400,
+    },
+    { case: 'a body that is no object', path: '/like', body: ['u-me'], status: 400 },
+    { case: 'an unknown route', path: '/reset', body: {}, status: 404 },
+  ])('refuses $case', async ({ path, body, status }) => {
+    const [code, answer] = await post(path, body);
+    expect([code, typeof (answer as { error?: unknown }).error]).toEqual([status, 'string']);
+  });
+});
