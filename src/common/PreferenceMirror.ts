@@ -1,12 +1,21 @@
 import type { PreferenceStorePort } from '../platform/PreferenceStore';
 
+interface Write {
+  readonly run: () => Promise<void>;
+  readonly answer: (isStored: boolean) => void;
+}
+
 /**
  * The preference store seen synchronously: `load` reads every entry once; reads come from memory;
  * a write changes memory at once and reaches the store after every earlier write, in call order.
  */
 export class PreferenceMirror {
   private values = new Map<string, string>();
-  private tail: Promise<boolean> = Promise.resolve(true);
+  /** Writes not yet handed to the store. */
+  private readonly waiting: Write[] = [];
+  private readonly inFlight = new Set<Promise<void>>();
+  /** A write handed over by the ordered queue has not landed yet. */
+  private isWriting = false;
 
   constructor(private readonly store: PreferenceStorePort) {}
 
@@ -29,17 +38,52 @@ export class PreferenceMirror {
     return this.queue(() => this.store.remove(key));
   }
 
-  /** Resolves once every write made so far has landed or failed. */
-  async flush(): Promise<void> {
-    await this.tail;
+  /**
+   * Hands every waiting write to the store now, in call order, without waiting for the one before:
+   * the page may end before another turn comes (a browser's storage takes them at once, a phone's
+   * receives them before the app is stopped).
+   */
+  writeOutNow(): void {
+    for (const write of this.waiting.splice(0)) this.start(write);
   }
 
-  private queue(write: () => Promise<void>): Promise<boolean> {
-    // A failed write answers false and does not hold up the next one.
-    this.tail = this.tail.then(write).then(
-      () => true,
-      () => false,
+  /** Resolves once every write made so far has landed or failed. */
+  async flush(): Promise<void> {
+    while (this.inFlight.size > 0 || this.waiting.length > 0) await Promise.all(this.inFlight);
+  }
+
+  private queue(run: () => Promise<void>): Promise<boolean> {
+    return new Promise((answer) => {
+      this.waiting.push({ run, answer });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    if (this.isWriting) return;
+    const write = this.waiting.shift();
+    if (write === undefined) return;
+    this.isWriting = true;
+    void this.start(write).then(() => {
+      this.isWriting = false;
+      this.next();
+    });
+  }
+
+  /** The store is called before this returns. A failed write answers false and holds up nothing. */
+  private start({ run, answer }: Write): Promise<void> {
+    let written: Promise<void>;
+    try {
+      written = run();
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    const landed = written.then(
+      () => answer(true),
+      () => answer(false),
     );
-    return this.tail;
+    this.inFlight.add(landed);
+    void landed.then(() => this.inFlight.delete(landed));
+    return landed;
   }
 }

@@ -8,6 +8,7 @@ import { FixedPackageInfo } from '../platform/node/FixedPackageInfo';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
 import { NodeAssets } from '../platform/node/NodeAssets';
 import { NodeFileStore } from '../platform/node/NodeFileStore';
+import { ScriptedPageLifecycle } from '../platform/node/ScriptedPageLifecycle';
 import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
 import { productionConfig } from './AppConfig';
 import { LoginType } from './define/LoginType';
@@ -70,8 +71,12 @@ describe('QVConfig', () => {
   let logLines: [LogLevel, string][];
   const made: QVConfig[] = [];
 
-  const make = (prefs: MemoryPreferenceStore = preferences): QVConfig => {
+  const make = (
+    prefs: MemoryPreferenceStore = preferences,
+    pageLifecycle?: ScriptedPageLifecycle,
+  ): QVConfig => {
     const config = new QVConfig({
+      pageLifecycle,
       preferences: prefs,
       files,
       assets: new NodeAssets(join(root, 'package')),
@@ -392,6 +397,37 @@ describe('QVConfig', () => {
       expect(await after).toBe(true);
       expect(gated.values.get('PreviousMeetTime')).toBe('2');
     });
+  });
+
+  it('hands the writes still waiting to the store when the page hides, until closed', async () => {
+    const gated = new GatedPreferenceStore();
+    const page = new ScriptedPageLifecycle();
+    const config = make(gated, page);
+    await config.init();
+    await config.flush();
+    let release = (): void => undefined;
+    // A store slow to take the first write, as a phone's is while the app goes to the background.
+    gated.gates = [new Promise((resolve) => (release = resolve))];
+    const calls = vi.spyOn(gated, 'set');
+    void config.setString(PrefKey.bleAdapterName, 'a');
+    void config.setBool(PrefKey.isEnableSound, true);
+    const last = config.setInt(PrefKey.previousMeetTime, 5);
+    expect(calls).toHaveBeenCalledTimes(1);
+
+    page.hide();
+    expect(calls.mock.calls).toEqual([
+      ['BLEadapterName', 'a'],
+      ['isEnableSound', 'true'],
+      ['PreviousMeetTime', '5'],
+    ]);
+    expect(await last).toBe(true);
+    expect(gated.values.get('PreviousMeetTime')).toBe('5');
+    release();
+    await config.flush();
+    expect(gated.values.get('BLEadapterName')).toBe('a');
+
+    config.onClose();
+    expect(page.listenerCount).toBe(0);
   });
 
   describe('enciphered preferences', () => {

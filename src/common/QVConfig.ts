@@ -4,6 +4,8 @@ import type { AssetsPort } from '../platform/Assets';
 import type { CrashReporterPort } from '../platform/CrashReporter';
 import type { FileStorePort } from '../platform/FileStore';
 import type { PackageInfoPort } from '../platform/PackageInfo';
+import type { PageLifecyclePort } from '../platform/PageLifecycle';
+import type { Disposer } from '../platform/PlatformError';
 import type { PreferenceStorePort } from '../platform/PreferenceStore';
 import type { AppConfig } from './AppConfig';
 import { appUpdateNeed } from './appVersionCheck';
@@ -36,6 +38,8 @@ export interface QVConfigPorts {
   packageInfo: PackageInfoPort;
   crashReporter: CrashReporterPort;
   config: AppConfig;
+  /** When the page hides, writes still waiting go to the store at once. */
+  pageLifecycle?: PageLifecyclePort;
 }
 
 /** The user key is the 24 characters that start this far before the end of the login token. */
@@ -102,6 +106,7 @@ export class QVConfig implements Controller {
   private _iv: string | undefined;
   private _encrypterUser: PreferenceCipher | undefined;
   private afterConsent: Promise<void> | undefined;
+  private disposeHide: Disposer | undefined;
   private readonly dayCheck = new NewDayTimer(() => this.newDaySignal.dispatch());
   /** The first-run copy of the documents, while it runs or once it ran. */
   documentCopy: Promise<void> | undefined;
@@ -137,6 +142,7 @@ export class QVConfig implements Controller {
   /** Start-up awaits this before creating the next service. Always answers true. */
   async init(): Promise<boolean> {
     await this._prefs.load();
+    this.disposeHide ??= this.ports.pageLifecycle?.onHide(() => this._prefs.writeOutNow());
     const stored = this.getString(PrefKey.installID);
     if (stored !== undefined && INSTALL_ID_PATTERN.test(stored)) {
       this.installID = stored;
@@ -227,6 +233,8 @@ export class QVConfig implements Controller {
 
   onClose(): void {
     this.dayCheck.stop();
+    this.disposeHide?.();
+    this.disposeHide = undefined;
   }
 
   // ---- Plain access ---------------------------------------------------------------------------

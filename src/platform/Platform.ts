@@ -15,6 +15,7 @@ import type { KeyboardPort } from './Keyboard';
 import type { LocationServicePort } from './LocationService';
 import type { LaunchSplashPort } from './LaunchSplash';
 import type { PackageInfoPort } from './PackageInfo';
+import type { PageLifecyclePort } from './PageLifecycle';
 import type { PermissionsPort } from './Permissions';
 import type { PreferenceStorePort } from './PreferenceStore';
 import type { TlsSocketPort } from './TlsSocket';
@@ -34,6 +35,7 @@ export interface Platform {
   vibration: VibrationPort;
   launchSplash: LaunchSplashPort;
   keyboard: KeyboardPort;
+  pageLifecycle: PageLifecyclePort;
   urlLauncher: UrlLauncherPort;
   appExit: AppExitPort;
   backButton: BackButtonPort;

@@ -265,6 +265,7 @@ export const startUpSteps: readonly StartUpStep[] = [
           packageInfo: platform.packageInfo,
           crashReporter: platform.crashReporter,
           config,
+          pageLifecycle: platform.pageLifecycle,
         }),
       );
       await qvConfig.init();

@@ -20,6 +20,7 @@ import { RecordingUrlLauncher } from '../platform/node/RecordingUrlLauncher';
 import { RecordingVibration } from '../platform/node/RecordingVibration';
 import { ScriptedBackButton } from '../platform/node/ScriptedBackButton';
 import { ScriptedKeyboard } from '../platform/node/ScriptedKeyboard';
+import { ScriptedPageLifecycle } from '../platform/node/ScriptedPageLifecycle';
 import { ScriptedLocale } from '../platform/node/ScriptedLocale';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 
@@ -32,6 +33,7 @@ export interface NodePlatform extends Platform {
   vibration: RecordingVibration;
   launchSplash: RecordingLaunchSplash;
   keyboard: ScriptedKeyboard;
+  pageLifecycle: ScriptedPageLifecycle;
   urlLauncher: RecordingUrlLauncher;
   appExit: RecordingAppExit;
   backButton: ScriptedBackButton;
@@ -70,6 +72,7 @@ export function createNodePlatform(
     vibration: new RecordingVibration(),
     launchSplash: new RecordingLaunchSplash(),
     keyboard: new ScriptedKeyboard(),
+    pageLifecycle: new ScriptedPageLifecycle(),
     urlLauncher: new RecordingUrlLauncher(),
     appExit: new RecordingAppExit(),
     backButton: new ScriptedBackButton(),

@@ -10,6 +10,7 @@ import { NativeBackButton } from './NativeBackButton';
 import { NativeCrashReporter } from './NativeCrashReporter';
 import { NativeDeviceInfo } from './NativeDeviceInfo';
 import { NativeKeyboard } from './NativeKeyboard';
+import { DomPageLifecycle } from '../web/DomPageLifecycle';
 import { NativeLaunchSplash } from './NativeLaunchSplash';
 import { NativePackageInfo } from './NativePackageInfo';
 import { NativeUrlLauncher } from './NativeUrlLauncher';
@@ -36,6 +37,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
     vibration: new NativeVibration(),
     launchSplash: new NativeLaunchSplash(),
     keyboard: new NativeKeyboard(),
+    // The web view reports the activity's pause as the document being hidden.
+    pageLifecycle: new DomPageLifecycle(),
     urlLauncher: new NativeUrlLauncher(),
     appExit: new NativeAppExit(),
     backButton: new NativeBackButton(),

@@ -20,6 +20,7 @@ import { NavigatorLocale } from './NavigatorLocale';
 import { WebAppExit } from './WebAppExit';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebKeyboard } from './WebKeyboard';
+import { DomPageLifecycle } from './DomPageLifecycle';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebVibration } from './WebVibration';
 
@@ -37,6 +38,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     vibration: new WebVibration(),
     launchSplash: new DomLaunchSplash(),
     keyboard: new WebKeyboard(),
+    pageLifecycle: new DomPageLifecycle(),
     urlLauncher: new WebUrlLauncher(),
     appExit: new WebAppExit(),
     backButton: new HistoryBackButton(),
