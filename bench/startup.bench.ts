@@ -1,14 +1,16 @@
-// Start-up time: from navigation to the first page drawn, in Chromium with the CPU slowed down four
-// times, for the production client and for a blank React page built the same way; and the gzip
-// size of the JavaScript the client loads before it can draw anything.
-import react from '@vitejs/plugin-react';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+// Start-up time: from navigation to the first screen drawn, in Chromium with the CPU slowed down
+// four times, for the production client's three first screens (the consent dialog of a first start,
+// the sign-in page, the home screen of a signed-in user) and for a blank Ionic React page built the
+// same way, interleaved in one browser; and the gzip size of the JavaScript each loads before it
+// can draw anything, and of the client's largest chunk that loads later.
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { AppServer } from '../devserver/AppServer';
+import { consentedPreferences } from '../e2e/vennlyScreens';
+import { bundleSizes, kib } from '../scripts/bundleSizes';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -16,33 +18,52 @@ const workDir = join(projectRoot, '.cache', 'bench-startup');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 375, height: 812 };
+/** Capacitor's web preferences live in localStorage under this prefix. */
+const PREFERENCE_PREFIX = 'CapacitorStorage.';
 
-/** What counts as the first page: a page of the navigation host, or the blank page's one element. */
-const FIRST_PAGE_SELECTOR = '.nav-page, [data-first-page]';
+interface Screen {
+  name: string;
+  /** The element that stands for the screen; it counts once it holds text. */
+  selector: string;
+  preferences: Record<string, string>;
+  isBlank?: boolean;
+}
 
-// Plain text, so the page runs it exactly as written: `firstPageAt` resolves with the time of the
-// frame after the first page appeared.
-const firstPageProbe = `
-window.firstPageAt = new Promise((resolve) => {
+const screens: readonly Screen[] = [
+  { name: 'consent dialog', selector: '.nav-dialog__content', preferences: {} },
+  { name: 'sign-in page', selector: '.nav-page[data-page="Login"]', preferences: consentedPreferences() },
+  {
+    name: 'home screen',
+    selector: '.nav-page[data-page="Homepage"]',
+    preferences: consentedPreferences('bench-login-token'),
+  },
+  { name: 'blank Ionic page', selector: '[data-first-page]', preferences: {}, isBlank: true },
+];
+
+// Plain text, so the page runs it exactly as written: `firstScreenAt` resolves with the time of the
+// frame after the screen's element appeared with its text.
+const firstScreenProbe = (selector: string) => `
+window.firstScreenAt = new Promise((resolve) => {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(${JSON.stringify(FIRST_PAGE_SELECTOR)})) return;
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element || element.textContent.trim() === '') return;
     observer.disconnect();
     requestAnimationFrame(() => resolve(performance.now()));
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 });`;
 
-async function buildClient(outDir: string): Promise<void> {
+async function buildWithAppConfig(root: string, outDir: string): Promise<void> {
   await build({
-    root: projectRoot,
+    root,
     configFile: join(projectRoot, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
 }
 
-/** The smallest React page: one element, rendered by the same toolchain and options. */
-async function buildBlank(outDir: string): Promise<void> {
+/** The smallest Ionic React page: the same styles and set-up as the client, one element in the app. */
+async function buildBlankIonic(outDir: string): Promise<void> {
   const source = join(workDir, 'blank-src');
   await mkdir(source, { recursive: true });
   await writeFile(
@@ -52,34 +73,44 @@ async function buildBlank(outDir: string): Promise<void> {
   );
   await writeFile(
     join(source, 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')!).render(<div data-first-page />);\n",
+    [
+      "import { createRoot } from 'react-dom/client';",
+      "import { IonApp, setupIonicReact } from '@ionic/react';",
+      "import '@ionic/react/css/core.css';",
+      "import '@ionic/react/css/normalize.css';",
+      "import '@ionic/react/css/structure.css';",
+      "setupIonicReact({ mode: 'md' });",
+      "createRoot(document.getElementById('root')!).render(<IonApp><div data-first-page>Vennly</div></IonApp>);",
+      '',
+    ].join('\n'),
   );
-  await build({
-    root: source,
-    configFile: false,
-    base: './',
-    plugins: [react()],
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
+  await buildWithAppConfig(source, outDir);
 }
 
-/** Milliseconds from navigation start to the frame after the first page appeared; a fresh profile each time. */
-async function timeFirstPage(browser: Browser, url: string): Promise<number> {
+/** Milliseconds from navigation start to the frame after the screen appeared; a fresh profile each time. */
+async function timeFirstScreen(browser: Browser, url: string, screen: Screen): Promise<number> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale: 'en-US',
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: firstPageProbe });
+    // The client runs without its servers.
+    await page.routeWebSocket(/./, (socket) => socket.close());
+    await page.addInitScript(
+      ({ prefix, entries }) => {
+        for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+      },
+      { prefix: PREFERENCE_PREFIX, entries: Object.entries(screen.preferences) },
+    );
+    await page.addInitScript({ content: firstScreenProbe(screen.selector) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    return (await page.evaluate('window.firstPageAt')) as number;
+    return (await page.evaluate('window.firstScreenAt')) as number;
   } finally {
     await context.close();
   }
@@ -91,67 +122,49 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** The scripts index.html loads before anything is drawn: its module entry and what it preloads. */
-async function initialScriptGzipBytes(
-  outDir: string,
-): Promise<{ files: string[]; raw: number; gzip: number }> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((match) => match[1].replace(/^\.\//, ''));
-  let raw = 0;
-  let gzip = 0;
-  for (const file of new Set(files)) {
-    const bytes = await readFile(join(outDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: [...new Set(files)], raw, gzip };
-}
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
 export async function run(): Promise<void> {
   await rm(workDir, { recursive: true, force: true });
   const appDir = join(workDir, 'app');
   const blankDir = join(workDir, 'blank');
-  await buildClient(appDir);
-  await buildBlank(blankDir);
+  await buildWithAppConfig(projectRoot, appDir);
+  await buildBlankIonic(blankDir);
 
   const appServer = new AppServer(appDir);
   const blankServer = new AppServer(blankDir);
   await Promise.all([appServer.start(0), blankServer.start(0)]);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-  });
+  const urlOf = (screen: Screen) => (screen.isBlank ? blankServer.url : appServer.url);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const times = new Map<Screen, number[]>(screens.map((screen) => [screen, []]));
   try {
     // One untimed load of each warms the disk cache of the files, as a second start of the app would.
-    await timeFirstPage(browser, appServer.url);
-    await timeFirstPage(browser, blankServer.url);
-    const app: number[] = [];
-    const blank: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await timeFirstPage(browser, appServer.url));
-      blank.push(await timeFirstPage(browser, blankServer.url));
-    }
-    const appMs = median(app);
-    const blankMs = median(blank);
-    console.log(`first page drawn, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} fresh starts:`);
-    console.log(
-      `  client      ${appMs.toFixed(0)} ms   (runs: ${app.map((ms) => ms.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  blank page  ${blankMs.toFixed(0)} ms   (runs: ${blank.map((ms) => ms.toFixed(0)).join(', ')})`,
-    );
-    console.log(`  ratio       ${(appMs / blankMs).toFixed(2)}`);
+    for (const screen of screens) await timeFirstScreen(browser, urlOf(screen), screen);
+    for (let i = 0; i < RUNS; i++)
+      for (const screen of screens)
+        times.get(screen)!.push(await timeFirstScreen(browser, urlOf(screen), screen));
   } finally {
     await browser.close();
     await Promise.all([appServer.close(), blankServer.close()]);
   }
 
-  const initial = await initialScriptGzipBytes(appDir);
-  console.log(`initial JavaScript of the client: ${kib(initial.gzip)} gzip (${kib(initial.raw)} raw)`);
-  for (const file of initial.files) console.log(`  ${file}`);
+  const blankMs = median(times.get(screens.find((screen) => screen.isBlank)!)!);
+  console.log(
+    `first screen drawn, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} fresh starts (goal: within 1.3x of the blank page):`,
+  );
+  for (const [screen, runs] of times) {
+    const ms = median(runs);
+    const ratio = screen.isBlank ? '' : `   ${(ms / blankMs).toFixed(2)}x`;
+    console.log(
+      `  ${screen.name.padEnd(17)} ${ms.toFixed(0).padStart(5)} ms${ratio}   (runs: ${runs.map((run) => run.toFixed(0)).join(', ')})`,
+    );
+  }
+
+  const app = await bundleSizes(appDir);
+  const blank = await bundleSizes(blankDir);
+  console.log(`initial JavaScript, gzip (goal: at most 200 KB):`);
+  console.log(
+    `  client            ${kib(app.initialGzip)} (${kib(app.initialRaw)} raw; ${app.initial.map((s) => s.file).join(', ')})`,
+  );
+  console.log(`  blank Ionic page  ${kib(blank.initialGzip)}`);
+  if (app.largestLazy !== undefined)
+    console.log(`largest chunk loaded later: ${app.largestLazy.file}, ${kib(app.largestLazy.gzip)} gzip`);
 }

@@ -112,6 +112,29 @@ describe('QVLog', () => {
     expect(lines[0]).toBe('2025-07-06 14:03:09.123\t Level.debug\t msg:d error:null');
   });
 
+  it.each([
+    [
+      'is made: they are written first, in call order',
+      false,
+      ['msg:opening 1', 'msg:opening 2', 'msg:after'],
+    ],
+    ['cannot be made: they are dropped', true, []],
+  ])('lines logged while the file is being made, when it %s', async (_name, failCreates, expected) => {
+    const log = install();
+    files.failCreates = failCreates;
+    let release = (): void => undefined;
+    files.gates = [new Promise((resolve) => (release = resolve))];
+    const enabled = log.enableFile();
+    QVLog.iLog('opening 1');
+    QVLog.eLog('opening 2');
+    release();
+    await enabled;
+    QVLog.iLog('after');
+    await log.flush();
+    const written = failCreates ? '' : await readLog('2025.7.6.log');
+    expect(written.match(/msg:[a-z]+( \d)?/g) ?? []).toEqual(expected);
+  });
+
   it('keeps call order while an append is still under way', async () => {
     const log = install();
     await log.enableFile();

@@ -114,6 +114,8 @@ export class QVLog {
   failedWrites = 0;
 
   private isListening = false;
+  /** Lines logged while the first file is being made; written to it once it exists. */
+  private held: string[] | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly pending: PendingAppend[] = [];
   private draining: Promise<void> | undefined;
@@ -124,11 +126,21 @@ export class QVLog {
     this.now = options.now ?? (() => new Date());
   }
 
-  /** Start-up awaits this once: picks today's file, checks the date every 60 s, starts writing. */
+  /**
+   * Called once at start-up: picks today's file, checks the date every 60 s, starts writing.
+   * Start-up goes on meanwhile; what is logged while the file is being made is written to it, in
+   * call order, once it exists (and dropped if it cannot be made).
+   */
   async enableFile(): Promise<void> {
-    if (this.options.files === undefined || this.isListening) return;
+    if (this.options.files === undefined || this.isListening || this.directory !== undefined) return;
     this.directory = LOG_FOLDER;
-    await this.updateFileName();
+    // Its own path line has no file to go to yet.
+    const made = this.updateFileName();
+    this.held = [];
+    await made;
+    const held = this.held;
+    this.held = undefined;
+    if (this.file !== undefined) for (const line of held) this.enqueue(this.file, line);
     this.timer = setInterval(() => void this.updateFileName(), FILE_NAME_CHECK_MS);
     this.isListening = true;
   }
@@ -152,7 +164,10 @@ export class QVLog {
 
   /** Writes one line at this level; no outward report. */
   write(level: LogLevel, text: string): void {
-    if (!this.isListening || this.file === undefined) return;
+    if (!this.isListening || this.file === undefined) {
+      this.held?.push(formatLogLine(level, text, this.now()));
+      return;
+    }
     this.enqueue(this.file, formatLogLine(level, text, this.now()));
   }
 

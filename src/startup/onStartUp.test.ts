@@ -154,6 +154,27 @@ describe('onStartUp', () => {
     expect(events).toEqual(['shell started', 'launchSplash removed']);
   });
 
+  it('does not wait for the log file: the shell starts while it is made, and lines logged meanwhile reach it', async () => {
+    const platform = createNodePlatform(root);
+    let release = (): void => undefined;
+    const fileMade = new Promise<void>((resolve) => (release = resolve));
+    const append = platform.files.appendText.bind(platform.files);
+    platform.files.appendText = async (dir, path, text) => {
+      if (path.startsWith('log/')) await fileMade;
+      return append(dir, path, text);
+    };
+    const { events, done } = start(platform);
+    await done;
+    expect(events).toEqual(['shell started', 'launchSplash removed']);
+    QVLog.iLog('logged while the file is made');
+
+    release();
+    await vi.waitFor(() => expect(QVLog.instance.file).toBeDefined());
+    await QVLog.instance.flush();
+    const written = await platform.files.readText('applicationSupport', QVLog.instance.file!);
+    expect(written).toContain('msg:logged while the file is made');
+  });
+
   it.each([
     { stored: { consent: false }, first: 'Splash' },
     { stored: { consent: true }, first: 'Login' },

@@ -233,6 +233,13 @@ function shellLocaleSwitch(lookup: TextLookup, root: HTMLElement | undefined): L
  */
 export const startUpSteps: readonly StartUpStep[] = [
   {
+    name: 'toolkit',
+    run({ options, lookup }) {
+      // The device's language is the likely one: its tables load while the next steps run.
+      void lookup.load(options.platform.locale.current());
+    },
+  },
+  {
     name: 'packageInfo',
     async run(context) {
       context.packageInfo = await context.options.platform.packageInfo.read();
@@ -240,7 +247,7 @@ export const startUpSteps: readonly StartUpStep[] = [
   },
   {
     name: 'log',
-    async run({ options, registry }) {
+    run({ options, registry }) {
       const { platform } = options;
       QVLog.install(
         new QVLog({
@@ -250,7 +257,8 @@ export const startUpSteps: readonly StartUpStep[] = [
           findUploader: () => registry.find(RoomHandler),
         }),
       );
-      await QVLog.instance.enableFile();
+      // Not waited for: what is logged while the file is made is written to it once it exists.
+      void QVLog.instance.enableFile();
     },
   },
   {
