@@ -1,21 +1,10 @@
-import { QVLog } from '../QVLog';
+import { AppLog } from '../AppLog';
+import type { Log } from '../Log';
 
-/** The log calls the connection layer makes; tests hand in a recorder. */
-export interface NetLog {
-  dLog(text: string): void;
-  iLog(text: string): void;
-  wLog(text: string): void;
-  eLog(text: string): void;
-}
+export { errorText } from '../Log';
+
+/** The levels of the app's `Log` that the connection layer writes; tests hand in a recorder. */
+export type NetLog = Pick<Log, 'dLog' | 'iLog' | 'wLog' | 'eLog'>;
 
 /** The application's log. */
-export const qvNetLog: NetLog = {
-  dLog: (text) => QVLog.dLog(text),
-  iLog: (text) => QVLog.iLog(text),
-  wLog: (text) => QVLog.wLog(text),
-  eLog: (text) => QVLog.eLog(text),
-};
-
-export function errorText(error: unknown): string {
-  return String(error);
-}
+export const qvNetLog: NetLog = new AppLog();
