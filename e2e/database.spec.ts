@@ -379,6 +379,36 @@ test.describe('object database in IndexedDB', () => {
     expect(state.meetSuccessLogs).toEqual([absentCases[0]?.reads]);
   });
 
+  test('leaves out a stored row that is not a readable table, in reads and in the meet list', async ({
+    page,
+  }) => {
+    expect(
+      await page.evaluate(
+        (r) => window.databaseHarness.put('corrupt', 'MeetSuccessLog', r),
+        meet('kept', 10),
+      ),
+    ).toEqual({ ok: true, id: 1 });
+    const [stored] = await page.evaluate(() => window.databaseHarness.rawRows('corrupt', 'MeetSuccessLog'));
+    for (const [key, data] of [
+      [2, []],
+      [3, (stored?.data ?? []).slice(0, 24)],
+    ] as const) {
+      await page.evaluate(
+        ([k, d]) =>
+          window.databaseHarness.rawPut('corrupt', 'MeetSuccessLog', {
+            key: k,
+            columns: { targetUserID: `broken-${k}` },
+            data: [...d],
+          }),
+        [key, data] as const,
+      );
+    }
+    const read = await page.evaluate(() => window.databaseHarness.readAll('corrupt', 'MeetSuccessLog'));
+    expect(read.map((r) => r.targetUserID)).toEqual(['kept']);
+    const state = await page.evaluate(() => window.databaseHarness.handlerState('corrupt'));
+    expect(state.meetSuccessLogs.map((l) => l.targetUserID)).toEqual(['kept']);
+  });
+
   test('refuses a second meet record of one partner and keeps the stored rows', async ({ page }) => {
     const put = (record: PlainRecord) =>
       page.evaluate((r) => window.databaseHarness.put('unique', 'MeetSuccessLog', r), record);
