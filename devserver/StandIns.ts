@@ -128,6 +128,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       socketBridgeUrl: bridge.url,
       proxiedOrigins: [content.origin],
       officialWebsiteHost: 'localhost',
+      weChatSheetUrl: `${content.origin}/sdk/wechat/auth.html`,
     }),
     close: async () => {
       await Promise.all([bridge.close(), content.close(), center.close(), room.close(), control.close()]);

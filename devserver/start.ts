@@ -82,6 +82,10 @@ if (testHooks) {
     })),
     issuedUlids: standIns.center.issuedUlids,
   }));
+  // The SMS codes sent, newest per phone: what a person reads on the console.
+  app.jsonRoutes.set('/__standins/sms', () =>
+    Object.fromEntries([...standIns.room.state.sentCodes].map(([phone, sent]) => [phone, sent.code])),
+  );
   app.jsonRoutes.set('/__standins/transport', () => ({
     center: standIns.center.peer.transport,
     room: standIns.room.peer.transport,

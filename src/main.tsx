@@ -22,6 +22,7 @@ function main(): void {
     socketBridgeUrl: appConfig.socketBridgeUrl,
     proxiedOrigins: appConfig.proxiedOrigins,
     spawnImageWorker: () => new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' }),
+    weChatSheetUrl: appConfig.weChatSheetUrl,
   });
   const context = new StartUpContext({
     platform,

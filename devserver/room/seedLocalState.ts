@@ -1,5 +1,6 @@
 import { LoginType } from '../../src/common/define/LoginType';
 import type { RoomState } from './RoomState';
+import { seedSignInFixtures } from './signInFixtures';
 
 /** Seconds since the epoch of a local date. */
 const birthday = (year: number, month: number, day: number) =>
@@ -81,5 +82,6 @@ export function seedLocalState(state: RoomState): string[] {
     `room stand-in: sign in with ${LOCAL_PHONE}, SMS code ${LOCAL_CODE}`,
     `room stand-in: sign up with ${SIGNUP_PHONE}, SMS code ${SIGNUP_CODE}`,
     'room stand-in: nearby meet names NEARBY0001 (likes back) and NEARBY0002',
+    ...seedSignInFixtures(state),
   ];
 }

@@ -33,6 +33,8 @@ export interface AppConfig {
    * for the page (a development proxy). The addresses above stay as they are.
    */
   proxiedOrigins?: string[];
+  /** Browser builds of a local run only: the stand-ins' sheet that plays the WeChat app. */
+  weChatSheetUrl?: string;
 }
 
 export const productionConfig: Readonly<AppConfig> = Object.freeze({
@@ -74,7 +76,8 @@ export function resolveConfig(overrides: unknown, base: Readonly<AppConfig> = pr
       config.proxiedOrigins = [...(value as string[])];
       continue;
     }
-    if (!(key in base) && key !== 'socketBridgeUrl') throw new Error(`unknown configuration value ${key}`);
+    if (!(key in base) && key !== 'socketBridgeUrl' && key !== 'weChatSheetUrl')
+      throw new Error(`unknown configuration value ${key}`);
     const wantsNumber = numberKeys.has(key as keyof AppConfig);
     if (wantsNumber ? typeof value !== 'number' : typeof value !== 'string')
       throw new Error(`configuration value ${key} has the wrong type`);

@@ -13,6 +13,10 @@ export class Listeners<T extends unknown[]> {
     for (const listener of [...this.set]) listener(...args);
   }
 
+  clear(): void {
+    this.set.clear();
+  }
+
   get size(): number {
     return this.set.size;
   }

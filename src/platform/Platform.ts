@@ -21,6 +21,7 @@ import type { PreferenceStorePort } from './PreferenceStore';
 import type { TlsSocketPort } from './TlsSocket';
 import type { UrlLauncherPort } from './UrlLauncher';
 import type { VibrationPort } from './Vibration';
+import type { WeChatSdkPort } from './WeChatSdk';
 
 /** Every facility of the running target, handed to the composition root. */
 export interface Platform {
@@ -47,6 +48,7 @@ export interface Platform {
   permissions: PermissionsPort;
   bluetooth: BluetoothLePort;
   location: LocationServicePort;
+  weChat: WeChatSdkPort;
 }
 
 /** What the target's adapters take from the deployment's configuration. */
@@ -57,4 +59,6 @@ export interface PlatformSettings {
   proxiedOrigins?: readonly string[];
   /** Starts the image worker's entry module (the bundler must see its address in the app's root). */
   spawnImageWorker(): Worker;
+  /** Browser builds of a local run only: the stand-ins' page in place of the WeChat app. */
+  weChatSheetUrl?: string;
 }

@@ -33,6 +33,7 @@ import type { PackageDescription } from '../platform/PackageInfo';
 import type { Platform } from '../platform/Platform';
 import { BluetoothHandler } from '../service/BluetoothHandler';
 import { MeetService, type MeetDialogs } from '../service/MeetService';
+import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { ConsentFlow, type ConsentDialogs } from './ConsentFlow';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
@@ -199,6 +200,8 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         log,
       }),
   );
+  // Made by its first user: the sign-in page, or the sign-out of a WeChat sign-in.
+  registry.factory(WeChatService, () => new WeChatService({ sdk: platform.weChat, settings: config, log }));
   registry.factory(
     MessageIconShake,
     (services) =>
@@ -336,7 +339,7 @@ export const startUpSteps: readonly StartUpStep[] = [
           toast: toastQueue,
           translate: lookup.t,
           findMeetService: () => registry.find(MeetService),
-          obtainWeChatService: () => registry.get(Log).wLog('WeChatService 尚未提供'),
+          obtainWeChatService: () => void registry.get(WeChatService),
           trustedRootAsset: config.trustedRootAsset,
         }),
       );

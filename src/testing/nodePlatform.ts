@@ -23,6 +23,7 @@ import { ScriptedKeyboard } from '../platform/node/ScriptedKeyboard';
 import { ScriptedPageLifecycle } from '../platform/node/ScriptedPageLifecycle';
 import { ScriptedLocale } from '../platform/node/ScriptedLocale';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
+import { ScriptedWeChatSdk } from '../platform/node/ScriptedWeChatSdk';
 
 /** The repository's packaged assets, for tests. */
 export const repositoryAssetsRoot = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -46,6 +47,7 @@ export interface NodePlatform extends Platform {
   permissions: ScriptedPermissions;
   bluetooth: SimulatedPhone;
   location: SimulatedPhone;
+  weChat: ScriptedWeChatSdk;
 }
 
 /**
@@ -84,5 +86,6 @@ export function createNodePlatform(
     permissions,
     bluetooth: phone,
     location: phone,
+    weChat: new ScriptedWeChatSdk(),
   };
 }

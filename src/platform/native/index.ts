@@ -18,6 +18,7 @@ import { NativeVibration } from './NativeVibration';
 import { NativeTlsSocket } from './NativeTlsSocket';
 import { NativeHttpClient } from './NativeHttpClient';
 import { NativeFaceDetector } from './NativeFaceDetector';
+import { NativeWeChatSdk } from './NativeWeChatSdk';
 import { CanvasImageProcessor } from '../web/CanvasImageProcessor';
 import { FileInputAlbumPicker } from '../web/FileInputAlbumPicker';
 import { WebImageWorker } from '../web/WebImageWorker';
@@ -50,5 +51,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     permissions: new WebPermissions(),
     bluetooth: new AbsentBluetoothLe(),
     location: new AlwaysOnLocationService(),
+    weChat: new NativeWeChatSdk(),
   };
 }

@@ -23,15 +23,17 @@ import { WebKeyboard } from './WebKeyboard';
 import { DomPageLifecycle } from './DomPageLifecycle';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebVibration } from './WebVibration';
+import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 
 /** The browser target. */
 export function createPlatform(settings: PlatformSettings): Platform {
+  const http = new FetchHttpClient(settings.proxiedOrigins);
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
     assets: new FetchAssets(),
     tls: new BridgeTlsSocket(settings.socketBridgeUrl),
-    http: new FetchHttpClient(settings.proxiedOrigins),
+    http,
     device: new WebDeviceInfo(),
     packageInfo: new BuildPackageInfo(),
     crashReporter: new RecordingCrashReporter(),
@@ -50,5 +52,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     permissions: new WebPermissions(),
     bluetooth: new AbsentBluetoothLe(),
     location: new AlwaysOnLocationService(),
+    weChat: new SimulatedWeChatSdk(settings.weChatSheetUrl, (url) => http.pageUrl(url)),
   };
 }
