@@ -5,6 +5,7 @@ import {
   documentPage,
   leaveDocument,
   seedPreferences,
+  table,
   tables,
   type Table,
 } from './vennlyScreens';
@@ -159,3 +160,36 @@ test.describe('documents in Japanese', () => {
     await snapshot(page, 'document-not-found-toast');
   });
 });
+
+// Every language the documents come in, with a browser locale that asks for it and its text table.
+const documentLanguages = [
+  ['en', 'en-US', 'en'],
+  ['zh-Hans', 'zh-CN', 'zh_Hans'],
+  ['zh-Hant', 'zh-TW', 'zh_Hant'],
+  ['ko', 'ko-KR', 'ko'],
+  ['ja', 'ja-JP', 'ja'],
+  ['es', 'es-ES', 'es'],
+  ['hi', 'hi-IN', 'hi'],
+  ['fr', 'fr-FR', 'fr'],
+  ['ru', 'ru-RU', 'ru'],
+  ['pt', 'pt-BR', 'pt'],
+  ['de', 'de-DE', 'de'],
+  ['it', 'it-IT', 'it'],
+] as const;
+
+for (const [code, locale, tableName] of documentLanguages) {
+  test.describe(`the document stand-in in ${code}`, () => {
+    test.use({ locale });
+
+    test('serves a new version of the privacy policy, which the page shows', async ({ page }) => {
+      const t = table(tableName);
+      await seedPreferences(page, { privacyPolicyVersion: '1.0.20251201' });
+      const downloads = await watchDocumentServer(page, (route) => route.continue());
+      await openApp(page);
+      await consentLink(page, t, '@privacyNotice_4').click();
+      await expect(documentBody(page, t['@titlePrivacyPolicy']).getByRole('heading').first()).toBeVisible();
+      expect(downloads).toEqual([`/vennly/document/privacyPolicy/${code}.md`]);
+      await expect(page.getByText(t['@errMsgUnknown'], { exact: true })).toHaveCount(0);
+    });
+  });
+}

@@ -5,7 +5,8 @@ import { PreferenceCipher } from '../src/common/PreferenceCipher';
 
 export type Table = Record<string, string>;
 
-const table = (name: string): Table =>
+/** A translation table by its file name ("zh_Hant"). */
+export const table = (name: string): Table =>
   JSON.parse(
     readFileSync(new URL(`../src/common/translations/${name}.json`, import.meta.url), 'utf8'),
   ) as Table;
