@@ -116,6 +116,74 @@ async function timeFirstScreen(browser: Browser, url: string, screen: Screen): P
   }
 }
 
+/**
+ * The longest time the screen stays blank (one flat colour) after it first showed something, from
+ * the screenshots of a trace of one first start at the same CPU slowdown: the gap, if any, between
+ * the launch splash and the first screen.
+ */
+async function longestBlankMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.routeWebSocket(/./, (socket) => socket.close());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await browser.startTracing(page, {
+      screenshots: true,
+      categories: ['disabled-by-default-devtools.screenshot'],
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(screens[0].selector);
+    await page.waitForTimeout(1500);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: { name: string; ts: number; args?: { snapshot?: string } }[];
+    };
+    const shots = trace.traceEvents
+      .filter((event) => event.name === 'Screenshot' && event.args?.snapshot !== undefined)
+      .sort((a, b) => a.ts - b.ts);
+    // The page itself tells a flat frame from one with something on it.
+    const isFlat = await page.evaluate(
+      async (images: string[]) => {
+        const flat: boolean[] = [];
+        for (const image of images) {
+          const bitmap = await createImageBitmap(
+            await (await fetch(`data:image/jpeg;base64,${image}`)).blob(),
+          );
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+          let same = true;
+          for (let i = 4; i < pixels.length && same; i += 4)
+            for (let c = 0; c < 3; c++) if (Math.abs(pixels[i + c] - pixels[c]) > 24) same = false;
+          flat.push(same);
+        }
+        return flat;
+      },
+      shots.map((shot) => shot.args!.snapshot!),
+    );
+    let longest = 0;
+    let blankSince: number | undefined;
+    let hasShown = false;
+    shots.forEach((shot, i) => {
+      const atMs = shot.ts / 1000;
+      if (!isFlat[i]) {
+        if (blankSince !== undefined) longest = Math.max(longest, atMs - blankSince);
+        blankSince = undefined;
+        hasShown = true;
+      } else if (hasShown && blankSince === undefined) blankSince = atMs;
+    });
+    return longest;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -135,12 +203,14 @@ export async function run(): Promise<void> {
   const urlOf = (screen: Screen) => (screen.isBlank ? blankServer.url : appServer.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const times = new Map<Screen, number[]>(screens.map((screen) => [screen, []]));
+  const blanks: number[] = [];
   try {
     // One untimed load of each warms the disk cache of the files, as a second start of the app would.
     for (const screen of screens) await timeFirstScreen(browser, urlOf(screen), screen);
     for (let i = 0; i < RUNS; i++)
       for (const screen of screens)
         times.get(screen)!.push(await timeFirstScreen(browser, urlOf(screen), screen));
+    for (let i = 0; i < 3; i++) blanks.push(await longestBlankMs(browser, appServer.url));
   } finally {
     await browser.close();
     await Promise.all([appServer.close(), blankServer.close()]);
@@ -157,6 +227,10 @@ export async function run(): Promise<void> {
       `  ${screen.name.padEnd(17)} ${ms.toFixed(0).padStart(5)} ms${ratio}   (runs: ${runs.map((run) => run.toFixed(0)).join(', ')})`,
     );
   }
+
+  console.log(
+    `longest blank screen after the launch splash showed, first start, CPU ${CPU_SLOWDOWN}x slower: ${blanks.map((ms) => ms.toFixed(0)).join(', ')} ms (3 starts)`,
+  );
 
   const app = await bundleSizes(appDir);
   const blank = await bundleSizes(blankDir);
