@@ -86,6 +86,7 @@ if (testHooks) {
   app.jsonRoutes.set('/__standins/sms', () =>
     Object.fromEntries([...standIns.room.state.sentCodes].map(([phone, sent]) => [phone, sent.code])),
   );
+  app.jsonRoutes.set('/__standins/control', () => ({ url: standIns.control.url }));
   app.jsonRoutes.set('/__standins/transport', () => ({
     center: standIns.center.peer.transport,
     room: standIns.room.peer.transport,

@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { LoginType } from '../../src/common/define/LoginType';
 import type { RoomState } from './RoomState';
 import { seedSignInFixtures } from './signInFixtures';
+
+/** The app's own drawn placeholder portrait (scripts/artwork), as the seeded people's photo. */
+const portrait = () =>
+  new Uint8Array(readFileSync(new URL('../../public/assets/images/avatar_default.png', import.meta.url)));
 
 /** Seconds since the epoch of a local date. */
 const birthday = (year: number, month: number, day: number) =>
@@ -43,6 +48,7 @@ export function seedLocalState(state: RoomState): string[] {
   const partner = state.addAccount({
     userId: 'u-local-partner',
     phoneNumber: '13700137000',
+    avatar: portrait(),
     uidEncrypt: 'PARTNER001',
     person: {
       nickname: 'Earlier Match',

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { MeetSuccessLog } from '../../common/database/MeetSuccessLog';
 import { MyTabController } from '../../common/MyTabController';
-import { r, w } from '../../common/ScreenAdaptation';
+import { r } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
 import { useT } from '../../common/useT';
 import { ColorBigButton } from '../../common/widgets/ColorBigButton';
@@ -23,8 +23,8 @@ export function MeetSuccessDialog({ record }: { record: MeetSuccessLog }) {
   const t = useT();
   const photo = useMemo(() => imageDataUrl(record.targetAvatar), [record.targetAvatar]);
   return (
-    <div className="app-dialog meet-success" style={{ width: w(280), height: r(380), borderRadius: r(20) }}>
-      <div className="meet-success__photo" style={{ width: w(170), height: r(220), borderRadius: r(20) }}>
+    <div className="app-dialog meet-success" style={{ width: r(280), height: r(380), borderRadius: r(20) }}>
+      <div className="meet-success__photo" style={{ width: r(170), height: r(220), borderRadius: r(20) }}>
         {photo !== null && <img src={photo} alt={record.targetNickname} />}
       </div>
       <ColorBigButton text={t('@btnMeetSuccess')} onPressed={() => navigation.closeDialog()} />
