@@ -1,6 +1,7 @@
 import type { CrashReporterPort } from '../platform/CrashReporter';
 import type { FileStorePort } from '../platform/FileStore';
 import { ClientLogLevel } from './define/ClientLogLevel';
+import { errorText } from './Log';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -227,8 +228,4 @@ export class QVLog {
     }
     this.draining = undefined;
   }
-}
-
-function errorText(error: unknown): string {
-  return String(error);
 }

@@ -317,6 +317,7 @@ export const startUpSteps: readonly StartUpStep[] = [
           assets: platform.assets,
           device: platform.device,
           trustedRootAsset: config.trustedRootAsset,
+          log: registry.get(Log),
         }),
       );
     },
@@ -341,6 +342,7 @@ export const startUpSteps: readonly StartUpStep[] = [
           findMeetService: () => registry.find(MeetService),
           obtainWeChatService: () => void registry.get(WeChatService),
           trustedRootAsset: config.trustedRootAsset,
+          log: registry.get(Log),
         }),
       );
     },
