@@ -7,27 +7,35 @@ import { fileURLToPath } from 'node:url';
 
 const scripts = fileURLToPath(new URL('./', import.meta.url));
 
-/** A project folder with a lock file and npm's record of what was installed. */
-function project(locked: Record<string, object>, installed: Record<string, object> | null): string {
+/** A project folder with a lock file and the packages installed in it. */
+function project(locked: Record<string, object>, installed: Record<string, string> | null): string {
   const dir = mkdtempSync(join(tmpdir(), 'vennly-deps-'));
   writeFileSync(join(dir, 'package-lock.json'), JSON.stringify({ packages: { '': {}, ...locked } }));
-  if (installed !== null) {
-    mkdirSync(join(dir, 'node_modules'));
-    writeFileSync(join(dir, 'node_modules/.package-lock.json'), JSON.stringify({ packages: installed }));
+  for (const [path, version] of Object.entries(installed ?? {})) {
+    mkdirSync(join(dir, path), { recursive: true });
+    writeFileSync(join(dir, path, 'package.json'), JSON.stringify({ version }));
   }
   return dir;
 }
 
 describe('node_modules is current', () => {
   const react = { 'node_modules/react': { version: '19.3.1' } };
+  const reactInstalled = { 'node_modules/react': '19.3.1' };
   it.each([
-    ['installed as locked', project(react, react), 0],
+    ['installed as locked', project(react, reactInstalled), 0],
     ['never installed', project(react, null), 1],
-    ['at another version', project(react, { 'node_modules/react': { version: '19.2.0' } }), 1],
-    ['missing a package', project({ ...react, 'node_modules/ulid': { version: '3.0.2' } }, react), 1],
+    ['at another version', project(react, { 'node_modules/react': '19.2.0' }), 1],
+    [
+      'missing a package',
+      project({ ...react, 'node_modules/ulid': { version: '3.0.2' } }, reactInstalled),
+      1,
+    ],
     [
       'without an optional package of another platform',
-      project({ ...react, 'node_modules/@esbuild/win32-x64': { version: '0.25.0', optional: true } }, react),
+      project(
+        { ...react, 'node_modules/@esbuild/win32-x64': { version: '0.25.0', optional: true } },
+        reactInstalled,
+      ),
       0,
     ],
   ])('%s: exit %i', (_label, dir, code) => {
