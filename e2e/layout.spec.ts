@@ -101,7 +101,9 @@ for (const size of sizes) {
       expect(words.cut).toBe(false);
     });
 
-    test('the open language menu marks the current language and shows when it scrolls', async ({ page }) => {
+    test('the open language menu lies on the screen, marks the current language and shows when it scrolls', async ({
+      page,
+    }) => {
       await seedPreferences(page, consentedPreferences());
       await openApp(page);
       await page.getByRole('button', { name: t['@settingsLanguage'], exact: true }).click();
@@ -119,6 +121,9 @@ for (const size of sizes) {
       const menu = page.locator('.my-dropdown__menu');
       const content = menu.locator('.popover-content');
       await animationsDone(page);
+      const menuBox = await box(content);
+      expect(menuBox.x).toBeGreaterThanOrEqual(0);
+      expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(size.width);
       const { scrolls, atTop } = await scrollSigns(content);
       expect(scrolls).toBe(size.height < 500);
       if (scrolls) expect(atTop).toBeGreaterThan(0);

@@ -73,6 +73,10 @@ export const MyDropdownButton = observer(function MyDropdownButton({
         className="my-dropdown__menu"
         isOpen={openedBy !== undefined}
         event={openedBy}
+        // Its right edge under the face's: the menu opens into the screen from a face at its edge.
+        alignment="end"
+        // The entries are drawn ahead, so the menu is measured at its real width when it opens.
+        keepContentsMounted
         showBackdrop={false}
         onDidDismiss={() => setOpenedBy(undefined)}
       >
