@@ -10,7 +10,7 @@ import { useServices } from './common/ServicesProvider';
 import { useT } from './common/useT';
 import { ConfirmComplexDialog } from './common/widgets/ConfirmComplexDialog';
 import { useKeepClearBelow } from './common/widgets/useKeepClearBelow';
-import { ConsentFlow, type ConsentDialogs, type ConsentLinks } from './startup/ConsentFlow';
+import { ConsentFlow, type ConsentDialogs, type ConsentLinks } from './service/ConsentFlow';
 import './Splash.css';
 
 /** The dialogs of the consent flow, which the composition root hands to it. */

@@ -8,7 +8,7 @@ import { MeetSuccessLog } from '../../src/common/database/MeetSuccessLog';
 import { Person } from '../../src/common/database/Person';
 import { Order } from '../../src/common/database/Query';
 import type { Store } from '../../src/common/database/Store';
-import { MeetSuccessLog_, openStore } from '../../src/DatabaseModel';
+import { MeetSuccessLog_, openStore } from '../../src/common/database/DatabaseModel';
 
 export type EntityName = 'MeetSuccessLog' | 'Person' | 'ChatMessageEntity' | 'ChatUserEntity';
 export type PlainValue = string | number | boolean | null | number[];

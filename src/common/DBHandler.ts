@@ -6,7 +6,7 @@ import {
   type IObservableArray,
   type IObservableValue,
 } from 'mobx';
-import { MeetSuccessLog_, openStore } from '../DatabaseModel';
+import { MeetSuccessLog_, openStore } from './database/DatabaseModel';
 import type { Box } from './database/Box';
 import { ChatMessageEntity } from './database/ChatMessageEntity';
 import { ChatUserEntity } from './database/ChatUserEntity';

@@ -34,7 +34,7 @@ import type { Platform } from '../platform/Platform';
 import { BluetoothHandler } from '../service/BluetoothHandler';
 import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
-import { ConsentFlow, type ConsentDialogs } from './ConsentFlow';
+import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
 import { chooseFirstPage } from './firstPage';

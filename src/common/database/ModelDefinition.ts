@@ -1,5 +1,5 @@
 /**
- * The shape of the object-database model. The values themselves are in `src/DatabaseModel.ts`; a
+ * The shape of the object-database model. The values themselves are in `DatabaseModel.ts` beside this file; a
  * store stays readable by later builds only while those values never change.
  */
 

@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeetSuccessLog_, openStore } from '../../DatabaseModel';
+import { MeetSuccessLog_, openStore } from './DatabaseModel';
 import { ChatMessageEntity } from './ChatMessageEntity';
 import { ChatUserEntity } from './ChatUserEntity';
 import { MeetSuccessLog } from './MeetSuccessLog';

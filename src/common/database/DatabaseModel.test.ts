@@ -1,10 +1,10 @@
 import { Builder, ByteBuffer } from 'flatbuffers';
 import { describe, expect, it } from 'vitest';
-import { ChatMessageEntity } from './common/database/ChatMessageEntity';
-import { ChatUserEntity } from './common/database/ChatUserEntity';
-import { MeetSuccessLog } from './common/database/MeetSuccessLog';
-import type { EntityDefinition } from './common/database/ModelDefinition';
-import { Person } from './common/database/Person';
+import { ChatMessageEntity } from './ChatMessageEntity';
+import { ChatUserEntity } from './ChatUserEntity';
+import { MeetSuccessLog } from './MeetSuccessLog';
+import type { EntityDefinition } from './ModelDefinition';
+import { Person } from './Person';
 import {
   chatMessageDefinition,
   chatUserDefinition,

@@ -4,22 +4,22 @@
  * build only while every value here stays exactly the same; a new entity, property or index takes an
  * id above the last ones. Ids below the last ones that are not listed here belong to nothing.
  */
-import { ChatMessageEntity } from './common/database/ChatMessageEntity';
-import { ChatUserEntity } from './common/database/ChatUserEntity';
-import { FlatTableReader } from './common/database/FlatTableReader';
-import { FlatTableWriter } from './common/database/FlatTableWriter';
-import { MeetSuccessLog } from './common/database/MeetSuccessLog';
+import { ChatMessageEntity } from './ChatMessageEntity';
+import { ChatUserEntity } from './ChatUserEntity';
+import { FlatTableReader } from './FlatTableReader';
+import { FlatTableWriter } from './FlatTableWriter';
+import { MeetSuccessLog } from './MeetSuccessLog';
 import {
   PropertyType,
   type EntityDefinition,
   type ModelEntity,
   type ModelInfo,
   type ModelProperty,
-} from './common/database/ModelDefinition';
-import { Person } from './common/database/Person';
-import { QueryProperty } from './common/database/QueryProperty';
-import { QueryStringProperty } from './common/database/QueryStringProperty';
-import { Store, type IndexedDBEngine } from './common/database/Store';
+} from './ModelDefinition';
+import { Person } from './Person';
+import { QueryProperty } from './QueryProperty';
+import { QueryStringProperty } from './QueryStringProperty';
+import { Store, type IndexedDBEngine } from './Store';
 
 type PropertyEntry = Omit<ModelProperty, 'name'>;
 type EntityModel<K extends string> = ModelEntity & { readonly p: Readonly<Record<K, ModelProperty>> };
