@@ -1,4 +1,6 @@
-// Meet records at scale: 10,000 puts, then a fresh DBHandler opens the store and loads the list.
+// Meet records at scale: 10,000 puts one by one and the same saved in one transaction as a sync
+// saves them; then a fresh DBHandler opens the store and loads the list, beside IndexedDB's own
+// getAll of the same rows.
 // Runs in Chromium on its real IndexedDB (a page on 127.0.0.1 served here), then in Node on
 // fake-indexeddb for comparison. Prints figures only.
 import { createServer, type Server } from 'node:http';
@@ -57,20 +59,28 @@ async function inChromium(): Promise<{ version: string; figures: MeetLogFigures 
   }
 }
 
+const rate = (records: number, ms: number) => `${Math.round(records / (ms / 1000))} records/s`;
+
 function print(label: string, f: MeetLogFigures): void {
-  const perSecond = Math.round(f.records / (f.putMs / 1000));
-  console.log(`${label}`);
+  console.log(label);
   console.log(
-    `  put ${f.records} records one by one: ${perSecond} records/s (${(f.putMs / 1000).toFixed(2)} s)`,
+    `  put one by one, a transaction each: ${rate(f.records, f.eachMs)} (${(f.eachMs / 1000).toFixed(2)} s)`,
+  );
+  console.log(
+    `  saved as a sync saves them, one transaction: ${rate(f.records, f.bulkMs)} (${(f.bulkMs / 1000).toFixed(2)} s), ` +
+      `${(f.eachMs / f.bulkMs).toFixed(1)}x the one-by-one rate (goal: at least 10x)`,
   );
   console.log(
     `  fresh DBHandler.openDB (open + list + profile): ${f.openAndLoadMs.toFixed(0)} ms, ${f.loaded} records listed`,
   );
-  console.log(`  fetchMeetSuccessLogs again: ${f.refetchMs.toFixed(0)} ms`);
+  console.log(
+    `  fetchMeetSuccessLogs again: ${f.refetchMs.toFixed(0)} ms, beside IndexedDB's own getAll of the rows: ` +
+      `${f.rawGetAllMs.toFixed(0)} ms (${(f.refetchMs / f.rawGetAllMs).toFixed(2)}x; goal: within 1.3x)`,
+  );
 }
 
 export async function run(): Promise<void> {
-  console.log(`MeetSuccessLog records with a 1 KiB avatar each, every put in its own transaction`);
+  console.log(`${RECORDS} MeetSuccessLog records with a 1 KiB avatar each`);
   const chrome = await inChromium();
   print(
     `Chromium ${chrome.version}, real IndexedDB (stored record ${chrome.figures.recordBytes} bytes):`,

@@ -222,27 +222,25 @@ export async function savePerson(databaseName: string, fields: PlainRecord): Pro
 
 export interface MeetLogFigures {
   records: number;
-  putMs: number;
-  openAndLoadMs: number;
-  refetchMs: number;
-  loaded: number;
+  /** Bytes of one stored record's table. */
   recordBytes: number;
+  /** `count` records put one by one, each in its own transaction. */
+  eachMs: number;
+  /** The same records saved as a sync saves them: `DBHandler.saveMeetSuccessLogs`, one transaction. */
+  bulkMs: number;
+  /** A fresh DBHandler's openDB: open, load of the list and of the profile. */
+  openAndLoadMs: number;
+  /** One more list fetch from the open store. */
+  refetchMs: number;
+  /** IndexedDB's own getAll of the same rows, from an open database: the floor of a load. */
+  rawGetAllMs: number;
+  loaded: number;
 }
 
-/**
- * Puts `count` meet records one by one through the box, closes the store, then times a fresh
- * DBHandler's openDB (open, load of the list and of the profile) and one more list fetch.
- */
-export async function measureMeetLogs(
-  count: number,
-  options: DBHandlerOptions & { databaseName: string },
-): Promise<MeetLogFigures> {
-  const writer = await openStore(options.databaseName, options.engine);
-  const box = writer.box(MeetSuccessLog);
+function meetLogs(count: number): MeetSuccessLog[] {
   const avatar = new Uint8Array(1024).map((_, i) => i % 251);
   const base = Date.UTC(2025, 0, 1);
-  const putStart = performance.now();
-  for (let i = 0; i < count; i++) {
+  return Array.from({ length: count }, (_, i) => {
     const log = new MeetSuccessLog();
     log.targetUserID = `user-${i}`;
     log.targetNickname = `nickname ${i}`;
@@ -250,12 +248,48 @@ export async function measureMeetLogs(
     log.contactInfo = `contact-${i}@example.org`;
     // Spread out of order, so the load really sorts.
     log.updateTime = new Date(base + ((i * 7919) % count) * 1000);
-    await box.put(log);
+    return log;
+  });
+}
+
+async function rawGetAll(factory: IDBFactory, databaseName: string): Promise<{ ms: number; rows: number }> {
+  const db = await request(factory.open(databaseName));
+  try {
+    const start = performance.now();
+    const rows = await request(
+      db.transaction('MeetSuccessLog', 'readonly').objectStore('MeetSuccessLog').getAll(),
+    );
+    return { ms: performance.now() - start, rows: rows.length };
+  } finally {
+    db.close();
   }
-  const putMs = performance.now() - putStart;
+}
+
+/**
+ * Puts `count` meet records one by one through the box into one database and saves them as a sync
+ * does into another; then, on the second, times a fresh DBHandler's openDB, one more list fetch,
+ * and IndexedDB's own getAll of the same rows.
+ */
+export async function measureMeetLogs(
+  count: number,
+  options: DBHandlerOptions & { databaseName: string },
+): Promise<MeetLogFigures> {
+  const writer = await openStore(`${options.databaseName}-each`, options.engine);
+  const box = writer.box(MeetSuccessLog);
+  const eachStart = performance.now();
+  for (const log of meetLogs(count)) await box.put(log);
+  const eachMs = performance.now() - eachStart;
   const [first] = await writer.db.table('MeetSuccessLog').limit(1).toArray();
   const recordBytes = (first?.data as Uint8Array | undefined)?.byteLength ?? 0;
   writer.db.close();
+
+  const syncing = new DBHandler(options);
+  await syncing.openDB();
+  const logs = meetLogs(count);
+  const bulkStart = performance.now();
+  await syncing.saveMeetSuccessLogs(logs);
+  const bulkMs = performance.now() - bulkStart;
+  (await syncing.waitStore()).db.close();
 
   const db = new DBHandler(options);
   const openStart = performance.now();
@@ -266,5 +300,18 @@ export async function measureMeetLogs(
   const refetchMs = performance.now() - fetchStart;
   const loaded = db.meetSuccessLogs.length;
   (await db.waitStore()).db.close();
-  return { records: count, putMs, openAndLoadMs, refetchMs, loaded, recordBytes };
+
+  const factory = (options.engine?.indexedDB as IDBFactory | undefined) ?? indexedDB;
+  const raw = await rawGetAll(factory, options.databaseName);
+  if (raw.rows !== loaded) throw new Error(`getAll read ${raw.rows} rows, the list holds ${loaded}`);
+  return {
+    records: count,
+    recordBytes,
+    eachMs,
+    bulkMs,
+    openAndLoadMs,
+    refetchMs,
+    rawGetAllMs: raw.ms,
+    loaded,
+  };
 }

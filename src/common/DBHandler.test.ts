@@ -197,6 +197,52 @@ describe('meet records and the couple', () => {
     expect(broken.id).toBe(0);
   });
 
+  describe('saveMeetSuccessLogs', () => {
+    const batch = () => [meetLog('A', 40), meetLog('C', 30), meetLog('D', 5, true), meetLog('C', 35)];
+    const rows = (handler: DBHandler) =>
+      handler.meetSuccessLogs.map((l) => [l.id, l.targetUserID, l.updateTime.getTime()]);
+
+    it('stores a batch as one save per record would: known partners and repeats overwrite, new ones are added', async () => {
+      await seed([meetLog('A', 10), meetLog('B', 20)]);
+      const handler = await openHandler();
+      const logs = batch();
+      await handler.saveMeetSuccessLogs(logs);
+
+      const other = new DBHandler({ engine, databaseName: `${NAME}-one-by-one` });
+      await other.openDB();
+      for (const log of [meetLog('A', 10), meetLog('B', 20)]) await other.saveMeetSuccessLog(log);
+      for (const log of batch()) await other.saveMeetSuccessLog(log);
+
+      expect(rows(handler)).toEqual(rows(other));
+      expect(rows(handler)).toEqual([
+        [1, 'A', 40],
+        [3, 'C', 35],
+        [2, 'B', 20],
+        [4, 'D', 5],
+      ]);
+      expect(logs.map((log) => log.id)).toEqual([1, 3, 4, 3]);
+      expect(handler.coupleUID).toBe('D');
+    });
+
+    it('stores none of a batch that holds a record it cannot store, and goes on with later calls', async () => {
+      await seed([meetLog('A', 10)]);
+      const handler = await openHandler();
+      const broken = meetLog('B', 20);
+      broken.birthday = new Date(Number.NaN);
+      const logs = [meetLog('A', 50), meetLog('C', 30), broken];
+      const failing = handler.saveMeetSuccessLogs(logs);
+      const next = handler.saveMeetSuccessLog(meetLog('E', 60));
+      await expect(failing).rejects.toThrow(RangeError);
+      await next;
+      expect(logs.map((log) => log.id)).toEqual([0, 0, 0]);
+      expect(rows(handler).map(([, uid, time]) => [uid, time])).toEqual([
+        ['E', 60],
+        ['A', 10],
+      ]);
+      expect(uids(await (await peek()).box(MeetSuccessLog).getAll())).toEqual(['A', 'E']);
+    });
+  });
+
   describe('loveConfirmDelete', () => {
     it('without a couple removes nothing and reloads nothing', async () => {
       await seed([meetLog('A', 10), meetLog('B', 20)]);

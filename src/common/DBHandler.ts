@@ -129,6 +129,36 @@ export class DBHandler {
     });
   }
 
+  /**
+   * Upserts each record by `targetUserID`, in list order, all in one transaction (a sync brings
+   * many at once), then reloads the list once. One that cannot be stored stores none of them.
+   */
+  saveMeetSuccessLogs(logs: readonly MeetSuccessLog[]): Promise<void> {
+    return this.enqueue(async () => {
+      const box = this.meetSuccessLogBox();
+      const givenIds = logs.map((log) => log.id);
+      try {
+        await this.openStore().db.transaction('rw', box.table, async () => {
+          // As one save after the other would: a partner's stored id is taken over, and of several
+          // records of one partner the last is kept, under the id the first one got.
+          const last = new Map<string, MeetSuccessLog>();
+          for (const log of logs) last.set(log.targetUserID, log);
+          const stored = await box.query(MeetSuccessLog_.targetUserID.oneOf([...last.keys()])).find();
+          const storedIds = new Map(stored.map((log) => [log.targetUserID, log.id]));
+          const kept = [...last.values()];
+          for (const log of kept) log.id = storedIds.get(log.targetUserID) ?? log.id;
+          await box.putMany(kept);
+          for (const log of logs) log.id = last.get(log.targetUserID)!.id;
+        });
+      } catch (error) {
+        // Nothing was stored, so no record keeps an id it took over or was given.
+        logs.forEach((log, i) => (log.id = givenIds[i]));
+        throw error;
+      }
+      await this._fetchMeetSuccessLogs();
+    });
+  }
+
   fetchMeetSuccessLogs(): Promise<void> {
     return this.enqueue(() => this._fetchMeetSuccessLogs());
   }

@@ -495,11 +495,11 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     for (const [key, value] of Object.entries(plan.settings) as [SyncSettingKey, number | undefined][]) {
       if (value !== undefined) settings[key] = value;
     }
-    for (const log of plan.meetSuccessLogs) {
-      this.db.saveMeetSuccessLog(log).catch((error: unknown) => {
+    // A sync may bring many records: they are written in one transaction.
+    if (plan.meetSuccessLogs.length > 0)
+      this.db.saveMeetSuccessLogs(plan.meetSuccessLogs).catch((error: unknown) => {
         this.log.wLog(`保存配对记录失败 e:${errorText(error)}`);
       });
-    }
     this.isSynced = true;
     this.isOnline = true;
     this.config.updateMemberSyncTime(plan.timestampMs);

@@ -59,10 +59,44 @@ export class Box<T> {
       });
     } catch (error) {
       entity.setId(object, givenId);
-      if (error instanceof Error && error.name === 'ConstraintError') {
-        throw new UniqueViolationError(entity.model.name, { cause: error });
-      }
-      throw error;
+      throw this.storeError(error);
+    }
+  }
+
+  /**
+   * Stores the objects in one transaction, as `put` would one after the other, with a few
+   * requests for the whole batch instead of several per object. Nothing is stored when one fails,
+   * and every object keeps the id it had. Answers the ids.
+   */
+  async putMany(objects: readonly T[]): Promise<number[]> {
+    const entity = this.entity;
+    const givenIds = objects.map((object) => entity.getId(object));
+    try {
+      return await this.db.transaction('rw', this.table, async () => {
+        // Replacing duplicates needs a look per object.
+        if (this.replaceColumns.length > 0) {
+          const ids: number[] = [];
+          for (const object of objects) ids.push(await this.put(object));
+          return ids;
+        }
+        const fresh = objects.filter((_, i) => givenIds[i] === 0);
+        const newIds = await this.table.bulkAdd(
+          fresh.map((object) => ({ data: new Uint8Array(0), ...entity.indexValues(object) })),
+          { allKeys: true },
+        );
+        fresh.forEach((object, i) => entity.setId(object, newIds[i]));
+        await this.table.bulkPut(
+          objects.map((object) => ({
+            id: entity.getId(object),
+            data: entity.objectToFB(object),
+            ...entity.indexValues(object),
+          })),
+        );
+        return objects.map((object) => entity.getId(object));
+      });
+    } catch (error) {
+      objects.forEach((object, i) => entity.setId(object, givenIds[i]));
+      throw this.storeError(error);
     }
   }
 
@@ -96,6 +130,19 @@ export class Box<T> {
       await this.table.clear();
       return count;
     });
+  }
+
+  /** A refusal of a unique index (alone or within a batch) as the store's own error. */
+  private storeError(error: unknown): unknown {
+    const failures =
+      error instanceof Error && error.name === 'BulkError'
+        ? (error as { failures?: unknown[] }).failures
+        : undefined;
+    const isConstraint = (e: unknown) => e instanceof Error && e.name === 'ConstraintError';
+    if (isConstraint(error) || (failures ?? []).some(isConstraint)) {
+      return new UniqueViolationError(this.entity.model.name, { cause: error });
+    }
+    return error;
   }
 
   query(condition?: Condition<T>): Query<T> {

@@ -58,6 +58,13 @@ export class Query<T> {
     const condition = this.condition;
     if (condition === undefined) return this.box.table.toCollection();
     const clause = this.box.table.where(condition.property.property.name);
-    return condition.kind === 'equals' ? clause.equals(condition.value) : clause.notEqual(condition.value);
+    switch (condition.kind) {
+      case 'equals':
+        return clause.equals(condition.value);
+      case 'notEquals':
+        return clause.notEqual(condition.value);
+      case 'oneOf':
+        return clause.anyOf([...condition.values]);
+    }
   }
 }

@@ -1,11 +1,13 @@
 import { PropertyFlags, type ModelProperty } from './ModelDefinition';
 import { QueryProperty } from './QueryProperty';
 
-export interface Condition<T> {
-  readonly property: QueryStringProperty<T>;
-  readonly kind: 'equals' | 'notEquals';
-  readonly value: string;
-}
+export type Condition<T> =
+  | {
+      readonly property: QueryStringProperty<T>;
+      readonly kind: 'equals' | 'notEquals';
+      readonly value: string;
+    }
+  | { readonly property: QueryStringProperty<T>; readonly kind: 'oneOf'; readonly values: readonly string[] };
 
 /** An indexed string property that a query can select on (case-sensitive). */
 export class QueryStringProperty<T> extends QueryProperty<T> {
@@ -22,5 +24,10 @@ export class QueryStringProperty<T> extends QueryProperty<T> {
 
   notEquals(value: string): Condition<T> {
     return { property: this, kind: 'notEquals', value };
+  }
+
+  /** Any of `values`: one index read for many, as a batch needs. */
+  oneOf(values: readonly string[]): Condition<T> {
+    return { property: this, kind: 'oneOf', values };
   }
 }

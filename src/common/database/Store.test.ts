@@ -88,6 +88,45 @@ describe('put', () => {
   });
 });
 
+describe('putMany', () => {
+  it('stores a batch of new and stored objects as puts one after the other would', async () => {
+    const box = store.box(MeetSuccessLog);
+    const stored = log('u1', 10);
+    await box.put(stored);
+    stored.updateTime = new Date(11);
+    const batch = [log('u2', 20), stored, log('u3', 30)];
+    expect(await box.putMany(batch)).toEqual([2, 1, 3]);
+    expect(batch.map((x) => x.id)).toEqual([2, 1, 3]);
+    const all = await box.getAll();
+    expect(all.map((x) => [x.id, x.targetUserID, x.updateTime.getTime()])).toEqual([
+      [1, 'u1', 11],
+      [2, 'u2', 20],
+      [3, 'u3', 30],
+    ]);
+  });
+
+  it.each([
+    ['a targetUserID held already', [log('u9'), log('u1', 99)]],
+    ['a targetUserID twice in the batch', [log('u8'), log('u9'), log('u9')]],
+  ])('refuses a batch with %s, storing none of it and keeping every id', async (_case, batch) => {
+    const box = store.box(MeetSuccessLog);
+    await box.put(log('u1', 10));
+    await expect(box.putMany(batch)).rejects.toBeInstanceOf(UniqueViolationError);
+    expect(batch.map((x) => x.id)).toEqual(batch.map(() => 0));
+    expect((await box.getAll()).map((x) => x.targetUserID)).toEqual(['u1']);
+  });
+
+  it('replaces stored messages of the same messageId, as put does', async () => {
+    const box = store.box(ChatMessageEntity);
+    await box.put(message('m1', 'old'));
+    await box.putMany([message('m2', 'other'), message('m1', 'new')]);
+    expect((await box.getAll()).map((m) => [m.messageId, m.text])).toEqual([
+      ['m2', 'other'],
+      ['m1', 'new'],
+    ]);
+  });
+});
+
 describe('queries', () => {
   beforeEach(async () => {
     const box = store.box(MeetSuccessLog);

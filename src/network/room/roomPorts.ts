@@ -36,7 +36,7 @@ export type RoomConfig = Pick<
 >;
 
 /** What the room session uses of the database service. */
-export type RoomDatabase = Pick<DBHandler, 'person' | 'savePerson' | 'saveMeetSuccessLog' | 'truncateAll'>;
+export type RoomDatabase = Pick<DBHandler, 'person' | 'savePerson' | 'saveMeetSuccessLogs' | 'truncateAll'>;
 
 /** What the room session uses of the center session. */
 export interface RoomCenter {
