@@ -12,6 +12,7 @@ import {
   FbsupdateAnniversaryDayNotifyObjectBuilder,
   FbsupdateExpirationDateNotifyObjectBuilder,
 } from '../src/network/messages/relationship';
+import { Listeners } from '../src/platform/Listeners';
 import type { TlsSocketPort } from '../src/platform/TlsSocket';
 import type { ServerCredentials } from './certificates';
 import { FramedPeer, type FramedPeerOptions, type PeerConnection, type PeerFrame } from './FramedPeer';
@@ -42,6 +43,8 @@ export class RoomStandIn {
   readonly records: RoomRecords = emptyRecords();
   /** Every request that reached the stand-in, in order (heartbeat replies and confirmations aside). */
   readonly requests: RoomRequest[] = [];
+  /** Told of every meet an account begins. */
+  readonly meetsBegun = new Listeners<[StandInAccount]>();
   private readonly sessions = new Map<PeerConnection, RoomSession>();
   private readonly scripts = new Map<NetInfoType, RoomScript>();
   private readonly log: (line: string) => void;
@@ -273,6 +276,7 @@ export class RoomStandIn {
       session: request.session,
       records: this.records,
       notify: (account, type, payload) => this.pushTo(account, type, payload),
+      meetBegun: (account) => this.meetsBegun.emit(account),
       log: this.log,
     };
   }

@@ -1,12 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import type { AppConfig } from '../src/common/AppConfig';
+import { AirStandIn } from './AirStandIn';
 import { CenterStandIn, type RoomAddress } from './CenterStandIn';
 import { ensureLocalCertificates, type LocalCertificates } from './certificates';
 import { ContentServer } from './ContentServer';
 import type { FramedPeerOptions } from './FramedPeer';
 import { RoomControl } from './room/RoomControl';
 import { RoomState } from './room/RoomState';
-import { seedLocalState } from './room/seedLocalState';
+import { followMeetsNearby } from './room/nearbyPeople';
+import { NEARBY_PEOPLE, seedLocalState } from './room/seedLocalState';
 import { RoomStandIn } from './RoomStandIn';
 import { SocketBridge } from './SocketBridge';
 
@@ -26,6 +28,7 @@ export interface StandInPorts {
   center: number;
   room: number;
   control: number;
+  air: number;
 }
 
 export interface StandIns {
@@ -36,6 +39,8 @@ export interface StandIns {
   room: RoomStandIn;
   /** Seeds meets and pushes notifications into the room stand-in (HTTP on loopback). */
   control: RoomControl;
+  /** The simulated Bluetooth air the pages join. */
+  air: AirStandIn;
   ports(): StandInPorts;
   /** The configuration values a client build needs to reach these stand-ins. */
   clientConfig(): Partial<AppConfig>;
@@ -78,6 +83,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     log: options.log,
     transport: options.transport,
   });
+  const isSeeded = options.roomState === undefined;
   let roomState = options.roomState;
   if (roomState === undefined) {
     roomState = new RoomState();
@@ -89,6 +95,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     transport: options.transport,
   });
   const control = new RoomControl(room);
+  const air = new AirStandIn({ allowedOrigins: options.appOrigins, log: options.log });
+  const stopNearby = isSeeded ? followMeetsNearby(room, air, NEARBY_PEOPLE) : () => undefined;
   const wanted = options.ports ?? {};
   await Promise.all([
     listenPreferring(wanted.bridge, (port) => bridge.start(port)),
@@ -96,6 +104,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     listenPreferring(wanted.center, (port) => center.start(port)),
     listenPreferring(wanted.room, (port) => room.start(port)),
     listenPreferring(wanted.control, (port) => control.start(port)),
+    listenPreferring(wanted.air, (port) => air.start(port)),
   ]);
   options.log?.(
     `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault)`,
@@ -112,12 +121,14 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     center,
     room,
     control,
+    air,
     ports: () => ({
       bridge: bridge.port,
       content: content.port,
       center: center.port,
       room: room.port,
       control: control.port,
+      air: air.port,
     }),
     clientConfig: () => ({
       centerServerHost: 'localhost',
@@ -128,10 +139,19 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       socketBridgeUrl: bridge.url,
       proxiedOrigins: [content.origin],
       officialWebsiteHost: 'localhost',
+      bluetoothAirUrl: air.url,
       weChatSheetUrl: `${content.origin}/sdk/wechat/auth.html`,
     }),
     close: async () => {
-      await Promise.all([bridge.close(), content.close(), center.close(), room.close(), control.close()]);
+      stopNearby();
+      await Promise.all([
+        bridge.close(),
+        content.close(),
+        center.close(),
+        room.close(),
+        control.close(),
+        air.close(),
+      ]);
     },
   };
 }

@@ -23,6 +23,7 @@ function main(): void {
     proxiedOrigins: appConfig.proxiedOrigins,
     spawnImageWorker: () => new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' }),
     weChatSheetUrl: appConfig.weChatSheetUrl,
+    bluetoothAirUrl: appConfig.bluetoothAirUrl,
   });
   const context = new StartUpContext({
     platform,

@@ -40,6 +40,8 @@ export interface ReplyContext {
   readonly records: RoomRecords;
   /** Sends a message to every connection where this account is signed in. */
   notify(account: StandInAccount, type: NetInfoType, payload: Uint8Array): void;
+  /** An account began a meet (the simulated people nearby follow). */
+  meetBegun(account: StandInAccount): void;
   log(line: string): void;
 }
 

@@ -11,6 +11,9 @@ const portrait = () =>
 const birthday = (year: number, month: number, day: number) =>
   Math.floor(new Date(year, month - 1, day).getTime() / 1000);
 
+/** The seeded people whose phones begin a meet on the simulated air whenever someone else does. */
+export const NEARBY_PEOPLE: readonly string[] = ['u-nearby-likes-back', 'u-nearby-shy'];
+
 export const LOCAL_PHONE = '13800138000';
 export const LOCAL_CODE = '123456';
 export const SIGNUP_PHONE = '13900139000';
@@ -71,6 +74,7 @@ export function seedLocalState(state: RoomState): string[] {
       userId,
       uidEncrypt,
       isLikingBack,
+      avatar: portrait(),
       person: {
         nickname,
         sex: 1,
@@ -79,7 +83,7 @@ export function seedLocalState(state: RoomState): string[] {
         birthday: birthday(1997, 3, 14),
         contactType: 1,
         contactInfo: '13600136000',
-        ootd: null,
+        ootd: portrait(),
       },
     });
   }
@@ -87,7 +91,7 @@ export function seedLocalState(state: RoomState): string[] {
   return [
     `room stand-in: sign in with ${LOCAL_PHONE}, SMS code ${LOCAL_CODE}`,
     `room stand-in: sign up with ${SIGNUP_PHONE}, SMS code ${SIGNUP_CODE}`,
-    'room stand-in: nearby meet names NEARBY0001 (likes back) and NEARBY0002',
+    'room stand-in: two people nearby begin a meet whenever you do; Nearby Friendly likes back',
     ...seedSignInFixtures(state),
   ];
 }

@@ -94,11 +94,13 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
         }),
       );
     }
+    const uidEncrypt = ctx.state.beginMeet(account);
+    ctx.meetBegun(account);
     return reply(
       T.BeginMeetReply,
       new FbsbeginMeetReplyObjectBuilder({
         ...prefixes(ctx),
-        uidEncrypt: ctx.state.beginMeet(account),
+        uidEncrypt,
         paidMeetCardCount: account.member.paidMeetCardCount,
         freeMeetCardCount: account.member.freeMeetCardCount,
       }),

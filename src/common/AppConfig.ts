@@ -35,6 +35,8 @@ export interface AppConfig {
   proxiedOrigins?: string[];
   /** Browser builds of a local run only: the stand-ins' sheet that plays the WeChat app. */
   weChatSheetUrl?: string;
+  /** Browser builds of a local run only: the stand-ins' simulated Bluetooth air. */
+  bluetoothAirUrl?: string;
 }
 
 export const productionConfig: Readonly<AppConfig> = Object.freeze({
@@ -59,6 +61,9 @@ export const productionConfig: Readonly<AppConfig> = Object.freeze({
 /** The registry's key of the running build's configuration. */
 export const AppConfigKey = new ServiceToken<AppConfig>('AppConfig');
 
+/** Keys that only a local browser build has, so the production values lack them. */
+const browserOnlyKeys = new Set(['socketBridgeUrl', 'weChatSheetUrl', 'bluetoothAirUrl']);
+
 const numberKeys = new Set<keyof AppConfig>(['centerServerPort', 'chatServerPort', 'serviceFirstYear']);
 
 /** Applies overrides of known fields with the right type; anything else is refused loudly. */
@@ -76,8 +81,7 @@ export function resolveConfig(overrides: unknown, base: Readonly<AppConfig> = pr
       config.proxiedOrigins = [...(value as string[])];
       continue;
     }
-    if (!(key in base) && key !== 'socketBridgeUrl' && key !== 'weChatSheetUrl')
-      throw new Error(`unknown configuration value ${key}`);
+    if (!(key in base) && !browserOnlyKeys.has(key)) throw new Error(`unknown configuration value ${key}`);
     const wantsNumber = numberKeys.has(key as keyof AppConfig);
     if (wantsNumber ? typeof value !== 'number' : typeof value !== 'string')
       throw new Error(`configuration value ${key} has the wrong type`);

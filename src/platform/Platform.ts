@@ -61,4 +61,6 @@ export interface PlatformSettings {
   spawnImageWorker(): Worker;
   /** Browser builds of a local run only: the stand-ins' page in place of the WeChat app. */
   weChatSheetUrl?: string;
+  /** Browser builds of a local run only: the simulated Bluetooth air the page joins as a phone. */
+  bluetoothAirUrl?: string;
 }

@@ -1,14 +1,6 @@
-import {
-  AdvertiseError,
-  ScanError,
-  type AdapterState,
-  type Advertisement,
-  type BluetoothLePort,
-  type BluetoothState,
-} from '../BluetoothLe';
+import { AdvertiseError, ScanError, type BluetoothLePort, type BluetoothState } from '../BluetoothLe';
 import { offsetClock, systemClock, type ClockPort } from '../Clock';
-import { Listeners } from '../Listeners';
-import type { LocationServicePort } from '../LocationService';
+import { SimulatedRadio } from '../SimulatedRadio';
 import type { Disposer } from '../PlatformError';
 import { ScriptedPermissions } from './ScriptedPermissions';
 
@@ -82,14 +74,12 @@ export class SimulatedAir {
 }
 
 /** One phone on the simulated air: its radio, permissions and location service. */
-export class SimulatedPhone implements BluetoothLePort, LocationServicePort {
+export class SimulatedPhone extends SimulatedRadio implements BluetoothLePort {
   readonly id: string;
   /** Survives an engine made anew on this phone, as the adapter outlives the app. */
   adapterName: string;
-  state: BluetoothState;
   advertisedName: string | null = null;
   isScanning = false;
-  isLocationOn = true;
   readonly clock: ClockPort;
   readonly permissions = new ScriptedPermissions();
   readonly faults: PhoneFaults = {
@@ -100,16 +90,14 @@ export class SimulatedPhone implements BluetoothLePort, LocationServicePort {
   };
   /** The names this phone advertised, in order, restores of the adapter name included. */
   readonly advertiseLog: string[] = [];
-  private readonly heard = new Listeners<[Advertisement]>();
-  private readonly states = new Listeners<[BluetoothState]>();
 
   constructor(
     private readonly air: SimulatedAir,
     options: PhoneOptions,
   ) {
+    super(options.isPoweredOn === false ? 'poweredOff' : 'poweredOn');
     this.id = options.id;
     this.adapterName = options.adapterName ?? `Phone ${options.id}`;
-    this.state = options.isPoweredOn === false ? 'poweredOff' : 'poweredOn';
     this.clock = offsetClock(air.clock, options.clockOffsetMs ?? 0);
   }
 
@@ -122,12 +110,11 @@ export class SimulatedPhone implements BluetoothLePort, LocationServicePort {
 
   setState(state: BluetoothState): void {
     if (state === this.state) return;
-    this.state = state;
     if (state !== 'poweredOn') {
       this.advertisedName = null;
       this.isScanning = false;
     }
-    this.states.emit(state);
+    this.changeState(state);
   }
 
   /** @internal Delivers another phone's advertisement to this phone's scan. */
@@ -167,27 +154,6 @@ export class SimulatedPhone implements BluetoothLePort, LocationServicePort {
     this.isScanning = false;
   }
 
-  onAdvertisement(listener: (advertisement: Advertisement) => void): Disposer {
-    return this.heard.add(listener);
-  }
-
-  onStateChange(listener: (state: BluetoothState) => void): Disposer {
-    const dispose = this.states.add(listener);
-    listener(this.state);
-    return dispose;
-  }
-
-  async getAdapterState(): Promise<AdapterState> {
-    const states: Record<BluetoothState, AdapterState> = {
-      unknown: 'unknown',
-      unsupported: 'unavailable',
-      unauthorized: 'unauthorized',
-      poweredOff: 'off',
-      poweredOn: 'on',
-    };
-    return states[this.state];
-  }
-
   async getAdapterName(): Promise<string> {
     const delay = this.faults.nameReadDelayMs;
     if (delay > 0) await new Promise<void>((resolve) => this.clock.setTimeout(resolve, delay));
@@ -197,14 +163,6 @@ export class SimulatedPhone implements BluetoothLePort, LocationServicePort {
   async setAdapterName(name: string): Promise<void> {
     this.requirePoweredOn(AdvertiseError);
     this.adapterName = name;
-  }
-
-  quietLibraryLogs(): void {}
-
-  // ---- LocationServicePort --------------------------------------------------------------------
-
-  async isLocationServiceOn(): Promise<boolean> {
-    return this.isLocationOn;
   }
 
   private requirePoweredOn(Failure: new (message: string) => Error): void {

@@ -1,9 +1,8 @@
-import { AbsentBluetoothLe } from '../AbsentBluetoothLe';
-import { AlwaysOnLocationService } from '../AlwaysOnLocationService';
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
 import type { Platform, PlatformSettings } from '../Platform';
 import { RecordingCrashReporter } from '../RecordingCrashReporter';
+import { AirBluetoothLe } from './AirBluetoothLe';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
 import { CanvasImageProcessor } from './CanvasImageProcessor';
 import { loadFaceApiModel, decodeToCanvas } from './faceApiModel';
@@ -28,6 +27,7 @@ import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 /** The browser target. */
 export function createPlatform(settings: PlatformSettings): Platform {
   const http = new FetchHttpClient(settings.proxiedOrigins);
+  const radio = new AirBluetoothLe(settings.bluetoothAirUrl);
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
@@ -50,8 +50,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new ModelFaceDetector(loadFaceApiModel, decodeToCanvas),
     permissions: new WebPermissions(),
-    bluetooth: new AbsentBluetoothLe(),
-    location: new AlwaysOnLocationService(),
+    bluetooth: radio,
+    location: radio,
     weChat: new SimulatedWeChatSdk(settings.weChatSheetUrl, (url) => http.pageUrl(url)),
   };
 }
