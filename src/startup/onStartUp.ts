@@ -2,7 +2,10 @@ import { AppConfigKey, type AppConfig } from '../common/AppConfig';
 import { AppLog } from '../common/AppLog';
 import { AppTheme, type SystemUiOverlayStyle } from '../common/AppTheme';
 import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
+import { readAlbumAvatarPhoto } from '../common/common_utils/albumHelpers';
 import { CropHost } from '../common/common_utils/CropHost';
+import { isHasOneFace } from '../common/common_utils/isHasOneFace';
+import { resizeToWebp } from '../common/common_utils/resizeToWebp';
 import { langCode } from '../common/common_utils/localeCodes';
 import { DocumentImages } from '../common/common_utils/DocumentImages';
 import { LinkOpener } from '../common/common_utils/LinkOpener';
@@ -35,6 +38,12 @@ import { BluetoothHandler } from '../service/BluetoothHandler';
 import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
+import {
+  SignupFlow,
+  type SignupDialogs,
+  type SignupPages,
+  type SignupPhoto,
+} from '../service/signup/SignupFlow';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
 import { chooseFirstPage } from './firstPage';
@@ -48,6 +57,8 @@ export interface Screens {
   consentDialogs: ConsentDialogs;
   updateDialogs: UpdateDialogs;
   meetDialogs: MeetDialogs;
+  signupPages: SignupPages;
+  signupDialogs: SignupDialogs;
 }
 
 /** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
@@ -203,6 +214,22 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
   // Made by its first user: the sign-in page, or the sign-out of a WeChat sign-in.
   registry.factory(WeChatService, () => new WeChatService({ sdk: platform.weChat, settings: config, log }));
   registry.factory(
+    SignupFlow,
+    (services) =>
+      new SignupFlow({
+        navigation: services.get(MyTabController),
+        profile: services.get(DBHandler),
+        findSession: () => services.find(RoomHandler),
+        updateLoginToken: (token) => services.get(QVConfig).updateLoginToken(token),
+        photo: signupPhoto(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
+        toasts: toastQueue,
+        log,
+        t: lookup.t,
+        pages: screens.signupPages,
+        dialogs: screens.signupDialogs,
+      }),
+  );
+  registry.factory(
     MessageIconShake,
     (services) =>
       new MessageIconShake({
@@ -211,6 +238,29 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         vibration: platform.vibration,
       }),
   );
+}
+
+/** The sign-up photo's steps over the platform's album, cropper, decoder and face detector. */
+function signupPhoto(
+  platform: Platform,
+  cropper: CropHost,
+  { toasts, log, t }: { toasts: ToastHost; log: Log; t: (key: string) => string },
+): SignupPhoto {
+  return {
+    readAlbumAvatarPhoto: () =>
+      readAlbumAvatarPhoto({ picker: platform.albumPicker, cropper, toasts, log, t }),
+    async imageSize(bytes) {
+      try {
+        const decoded = await platform.images.decode(bytes);
+        decoded.close();
+        return { width: decoded.width, height: decoded.height };
+      } catch {
+        return null;
+      }
+    },
+    isHasOneFace: (bytes) => isHasOneFace({ faces: platform.faceDetector, log }, bytes),
+    resizeToWebp: (bytes, maxWidth) => resizeToWebp({ images: platform.images, log }, bytes, maxWidth),
+  };
 }
 
 /** One step of start-up; `run` resolves when the next step may begin. */

@@ -39,3 +39,15 @@ export function testNavigation() {
     pages: () => tab.pages.map((entry) => entry.name),
   };
 }
+
+/** The sign-up chain's pages and dialogs, each naming itself. */
+export const signupTestScreens = {
+  signupPages: {
+    birthday: () => namedPage('Birthday'),
+    nickname: () => namedPage('Nickname'),
+    avatar: () => namedPage('Avatar'),
+    sexualOrientationInfo: () => namedPage('SexualOrientationInfo'),
+    contactInfo: () => namedPage('ContactInfo'),
+  },
+  signupDialogs: { adultOnly: () => named('AdultOnly'), waiting: () => named('Waiting') },
+};

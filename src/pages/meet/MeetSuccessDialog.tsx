@@ -6,16 +6,8 @@ import { useServices } from '../../common/ServicesProvider';
 import { useT } from '../../common/useT';
 import { ColorBigButton } from '../../common/widgets/ColorBigButton';
 import '../../common/widgets/dialogs.css';
+import { imageDataUrl } from '../../common/widgets/imageDataUrl';
 import './MeetSuccessDialog.css';
-
-/** The image bytes as an address of their own, so nothing is left to release when the dialog goes. */
-function imageDataUrl(bytes: Uint8Array): string | null {
-  if (bytes.length === 0) return null;
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/*;base64,${btoa(text)}`;
-}
 
 /** The new meet success: the partner's photo above one button that closes the dialog. */
 export function MeetSuccessDialog({ record }: { record: MeetSuccessLog }) {
