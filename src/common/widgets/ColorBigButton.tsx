@@ -12,13 +12,14 @@ export interface ColorBigButtonProps {
 
 /** The large filled button, locked for 1000 ms after a press. */
 export const ColorBigButton = observer(function ColorBigButton({ text, onPressed }: ColorBigButtonProps) {
-  const lock = usePressLock(BIG_BUTTON_LOCK_MS, onPressed !== undefined);
+  // The lock is made once; whether there is a handler can change at every render.
+  const lock = usePressLock(BIG_BUTTON_LOCK_MS);
   return (
     <button
       type="button"
       className="color-button color-button--big"
       style={AppTheme.bigButtonTextStyle}
-      disabled={!lock.isEnabled}
+      disabled={onPressed === undefined || !lock.isEnabled}
       onClick={() => lock.press(onPressed)}
     >
       {text}
