@@ -87,7 +87,7 @@ if (testHooks) {
     Object.fromEntries([...standIns.room.state.sentCodes].map(([phone, sent]) => [phone, sent.code])),
   );
   app.jsonRoutes.set('/__standins/control', () => ({ url: standIns.control.url }));
-  app.jsonRoutes.set('/__standins/air', () => standIns.air.advertised());
+  app.jsonRoutes.set('/__standins/air', () => ({ url: standIns.air.url, phones: standIns.air.advertised() }));
   app.jsonRoutes.set('/__standins/transport', () => ({
     center: standIns.center.peer.transport,
     room: standIns.room.peer.transport,
