@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleHarness, openApp } from './helpers';
+import { bundleHarness, openApp, snapshot } from './helpers';
 import type * as Harness from './harness/airHarness';
 
 declare global {
@@ -46,4 +46,38 @@ test('two browser pages on the simulated air hear each other, and the air shows 
     expect.arrayContaining(['FMCAIRfirstAA011648000', 'FMCAIRsecndBB011648100']),
   );
   await Promise.all([first.close(), second.close()]);
+});
+
+test('the page draws the system prompt and the quick settings, and keeps what the user chose', async ({
+  page,
+  request,
+}) => {
+  const { url } = (await (await request.get('__standins/air')).json()) as Air;
+  await phone(page, url);
+  const asked = page.evaluate(() => window.airHarness.askBluetooth());
+  const prompt = page.getByRole('alertdialog', { name: /nearby devices/ });
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByRole('button')).toHaveText(['Allow', 'Deny', "Deny and don't ask again"]);
+  await snapshot(page, 'simulated-permission-prompt');
+  await prompt.getByRole('button', { name: "Deny and don't ask again" }).click();
+  expect(await asked).toEqual(['permanentlyDenied', 'permanentlyDenied', 'permanentlyDenied']);
+  // Refused for good: asked again, the system answers at once and shows nothing.
+  expect(await page.evaluate(() => window.airHarness.askBluetooth())).toEqual([
+    'permanentlyDenied',
+    'permanentlyDenied',
+    'permanentlyDenied',
+  ]);
+  await expect(prompt).toHaveCount(0);
+
+  await page.evaluate(() => window.airHarness.follow());
+  const settings = page.getByRole('group', { name: 'Quick settings' });
+  await snapshot(page, 'simulated-quick-settings');
+  await settings.getByRole('button', { name: 'Bluetooth' }).click();
+  await settings.getByRole('button', { name: 'Location' }).click();
+  await expect(settings.getByRole('button', { name: 'Bluetooth' })).toHaveAttribute('aria-pressed', 'false');
+  expect(await page.evaluate(() => (window as unknown as { radioStates: string[] }).radioStates)).toEqual([
+    'poweredOn',
+    'poweredOff',
+  ]);
+  expect(await page.evaluate(() => window.airHarness.isLocationOn())).toBe(false);
 });

@@ -1,6 +1,6 @@
 import { AdvertiseError, ScanError, type BluetoothLePort, type BluetoothState } from '../BluetoothLe';
 import { SimulatedRadio } from '../SimulatedRadio';
-import { UnavailableError } from '../PlatformError';
+import { UnavailableError, type Disposer } from '../PlatformError';
 import { isAirHeard, type AirRequest } from './airProtocol';
 
 /** The page's adapter name is kept here, so it outlives a reload as a phone's outlives the app. */
@@ -27,6 +27,8 @@ export class AirBluetoothLe extends SimulatedRadio implements BluetoothLePort {
     private readonly airUrl: string | undefined,
     private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
     private readonly openSocket: (url: string) => AirSocket = (url) => new WebSocket(url),
+    /** Called once, when the app first asks for the radio's state (the page then draws its control). */
+    private onFirstUse?: (radio: AirBluetoothLe) => void,
   ) {
     super(airUrl === undefined ? 'unsupported' : 'poweredOn');
   }
@@ -42,6 +44,13 @@ export class AirBluetoothLe extends SimulatedRadio implements BluetoothLePort {
       this.tell(this.socket, { op: 'scan', isOn: false });
     }
     this.changeState(state);
+  }
+
+  override onStateChange(listener: (state: BluetoothState) => void): Disposer {
+    const firstUse = this.onFirstUse;
+    this.onFirstUse = undefined;
+    if (this.airUrl !== undefined) firstUse?.(this);
+    return super.onStateChange(listener);
   }
 
   async advertiseName(name: string): Promise<void> {

@@ -4,6 +4,7 @@ import type { Platform, PlatformSettings } from '../Platform';
 import { RecordingCrashReporter } from '../RecordingCrashReporter';
 import { AirBluetoothLe } from './AirBluetoothLe';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
+import { showPermissionPrompt, showRadioControl } from './SimulatedSystemSheets';
 import { CanvasImageProcessor } from './CanvasImageProcessor';
 import { loadFaceApiModel, decodeToCanvas } from './faceApiModel';
 import { FetchHttpClient } from './FetchHttpClient';
@@ -27,7 +28,8 @@ import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 /** The browser target. */
 export function createPlatform(settings: PlatformSettings): Platform {
   const http = new FetchHttpClient(settings.proxiedOrigins);
-  const radio = new AirBluetoothLe(settings.bluetoothAirUrl);
+  const air = settings.bluetoothAirUrl;
+  const radio = new AirBluetoothLe(air, globalThis.localStorage, undefined, showRadioControl);
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
@@ -49,7 +51,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     imageWorker: new WebImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new ModelFaceDetector(loadFaceApiModel, decodeToCanvas),
-    permissions: new WebPermissions(),
+    permissions: new WebPermissions(air === undefined ? undefined : showPermissionPrompt),
     bluetooth: radio,
     location: radio,
     weChat: new SimulatedWeChatSdk(settings.weChatSheetUrl, (url) => http.pageUrl(url)),
