@@ -78,28 +78,36 @@ for (const size of sizes) {
       else expect(atTop).toBe(0);
     });
 
-    test("a long title in a page's header bar keeps clear of the back chevron and is shown whole", async ({
-      page,
-    }) => {
-      await openApp(page);
-      await consentDialog(page).getByRole('link', { name: t['@privacyNotice_6'] }).click();
-      const title = t['@settingsThirdPartySharingList'];
-      const heading = documentPage(page, title).locator('.my-app-bar__title');
-      await expect(heading).toBeVisible();
-      await animationsDone(page);
-      const back = await box(button(documentPage(page, title), t['@btnReturn']));
-      const words = await heading.evaluate((element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        const { left, right, height } = range.getBoundingClientRect();
-        // A line that the clamp hides still has its place in the text's own box.
-        const line = parseFloat(getComputedStyle(element).lineHeight);
-        return { left, right, cut: height > element.clientHeight + line / 2 };
+    // The longest title is the German one.
+    for (const { locale, table } of [
+      { locale: 'en-US', table: tables.en },
+      { locale: 'de-DE', table: tables.de },
+    ])
+      test.describe(locale, () => {
+        test.use({ locale });
+        test("a long title in a page's header bar keeps clear of the back chevron and is shown whole", async ({
+          page,
+        }) => {
+          await openApp(page);
+          await consentDialog(page, table).getByRole('link', { name: table['@privacyNotice_6'] }).click();
+          const title = table['@settingsThirdPartySharingList'];
+          const heading = documentPage(page, title).locator('.my-app-bar__title');
+          await expect(heading).toBeVisible();
+          await animationsDone(page);
+          const back = await box(button(documentPage(page, title), table['@btnReturn']));
+          const words = await heading.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const { left, right, height } = range.getBoundingClientRect();
+            // A line that the clamp hides still has its place in the text's own box.
+            const line = parseFloat(getComputedStyle(element).lineHeight);
+            return { left, right, cut: height > element.clientHeight + line / 2 };
+          });
+          expect(words.left).toBeGreaterThanOrEqual(back.x + back.width);
+          expect(words.right).toBeLessThanOrEqual(size.width);
+          expect(words.cut).toBe(false);
+        });
       });
-      expect(words.left).toBeGreaterThanOrEqual(back.x + back.width);
-      expect(words.right).toBeLessThanOrEqual(size.width);
-      expect(words.cut).toBe(false);
-    });
 
     test('the open language menu lies on the screen, marks the current language and shows when it scrolls', async ({
       page,

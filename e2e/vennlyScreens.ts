@@ -12,7 +12,13 @@ export const table = (name: string): Table =>
   ) as Table;
 
 /** The tables the browser tests read texts from, by the locale they stand for. */
-export const tables = { en: table('en'), zh_CN: table('zh_Hans'), ja: table('ja'), hi: table('hi') } as const;
+export const tables = {
+  en: table('en'),
+  zh_CN: table('zh_Hans'),
+  ja: table('ja'),
+  hi: table('hi'),
+  de: table('de'),
+} as const;
 
 /** Capacitor's web preferences live in localStorage under this prefix. */
 const PREFIX = 'CapacitorStorage.';
