@@ -1,6 +1,5 @@
-import { IonDatetime } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useServices } from '../../common/ServicesProvider';
 import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
@@ -8,6 +7,7 @@ import { ColorBigButton } from '../../common/widgets/ColorBigButton';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { PromptWidget } from '../../common/widgets/PromptWidget';
 import { FIRST_BIRTHDAY } from '../../service/signup/signupRules';
+import { BirthdayCalendar } from './BirthdayCalendar';
 import { SignupPageFrame, useSignupFlow } from './SignupPageFrame';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -38,23 +38,25 @@ export const Birthday = observer(function Birthday() {
   const [form] = useState(() => flow.birthdayForm());
   const locale = useCalendarLocale();
   const [today] = useState(() => isoDate(new Date()));
+  const onCalendarChange = useCallback(
+    (value: string) => {
+      const date = parseCalendarDate(value);
+      if (date !== null) form.onSelected(date);
+    },
+    [form],
+  );
   return (
     <SignupPageFrame name="Birthday" title={t('@titleSetBirthday')}>
       <div className="signup-page__column">
         {PromptWidget.promptWidget(t('@promptSetBirthDay'))}
         {CommonUI.infoContainer(
-          <IonDatetime
+          <BirthdayCalendar
             className="signup-calendar"
-            presentation="date"
             locale={locale}
             min={firstDay}
             max={today}
             value={isoDate(form.chosenDate)}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const date = typeof value === 'string' ? parseCalendarDate(value) : null;
-              if (date !== null) form.onSelected(date);
-            }}
+            onChange={onCalendarChange}
           />,
           { padding: '0' },
         )}

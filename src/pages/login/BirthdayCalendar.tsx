@@ -1,0 +1,63 @@
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+
+// The calendar element itself, not @ionic/react's wrapper: the wrappers live in one module of the
+// first screen's chunk and would take the calendar, Ionic's largest component, along into it.
+defineCustomElement();
+
+type CalendarElementProps = DetailedHTMLProps<
+  HTMLAttributes<HTMLIonDatetimeElement>,
+  HTMLIonDatetimeElement
+> & {
+  presentation?: string;
+  locale?: string;
+  min?: string;
+  max?: string;
+  value?: string;
+};
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime': CalendarElementProps;
+    }
+  }
+}
+
+export interface BirthdayCalendarProps {
+  className: string;
+  locale: string;
+  min: string;
+  max: string;
+  value: string;
+  /** The value the user picked, as the calendar writes it. */
+  onChange(value: string): void;
+}
+
+/** A date-only calendar between `min` and `max` ("YYYY-MM-DD"). */
+export function BirthdayCalendar({ className, locale, min, max, value, onChange }: BirthdayCalendarProps) {
+  const ref = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const listener = (event: Event) => {
+      const picked = (event as CustomEvent<DatetimeChangeEventDetail>).detail.value;
+      if (typeof picked === 'string') onChange(picked);
+    };
+    element.addEventListener('ionChange', listener);
+    return () => element.removeEventListener('ionChange', listener);
+  }, [onChange]);
+  return (
+    <ion-datetime
+      ref={ref}
+      className={className}
+      presentation="date"
+      locale={locale}
+      min={min}
+      max={max}
+      value={value}
+    />
+  );
+}
