@@ -1,7 +1,11 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { ServerCredentials } from './certificates';
 import { answerFromFolder, closeServer, listenOnLoopback, staticFiles } from './StaticFiles';
+
+/** Answers one path in place of the folder. */
+export type ContentRoute = (req: IncomingMessage, res: ServerResponse) => void;
 
 /**
  * The document and content web servers: HTTPS on 127.0.0.1 serving a folder, with a hook for
@@ -12,6 +16,8 @@ export class ContentServer {
   private server: Server | null = null;
   /** Checked before the folder: answer a path specially by returning a status code. */
   override: ((path: string) => number | null) | null = null;
+  /** Paths answered by code of their own (the update package) rather than from the folder. */
+  readonly routes = new Map<string, ContentRoute>();
 
   constructor(
     private readonly root: string,
@@ -32,8 +38,11 @@ export class ContentServer {
     const server = createServer(
       { cert: this.credentials.certPem, key: this.credentials.keyPem },
       (req, res) => {
-        const status = this.override?.(new URL(req.url ?? '/', 'https://local').pathname) ?? null;
+        const path = new URL(req.url ?? '/', 'https://local').pathname;
+        const status = this.override?.(path) ?? null;
         if (status !== null) return void res.writeHead(status).end();
+        const route = this.routes.get(path);
+        if (route !== undefined) return route(req, res);
         answerFromFolder(serve, req, res);
       },
     );

@@ -11,6 +11,7 @@ import { followMeetsNearby } from './room/nearbyPeople';
 import { NEARBY_PEOPLE, seedLocalState } from './room/seedLocalState';
 import { RoomStandIn } from './RoomStandIn';
 import { SocketBridge } from './SocketBridge';
+import { UPDATE_PACKAGE_PATH, UpdatePackage } from './UpdatePackage';
 
 export const certificateDir = fileURLToPath(new URL('./.certs/', import.meta.url));
 export const contentDir = fileURLToPath(new URL('./content/', import.meta.url));
@@ -41,6 +42,8 @@ export interface StandIns {
   control: RoomControl;
   /** The simulated Bluetooth air the pages join. */
   air: AirStandIn;
+  /** The package the update dialog downloads from the content server. */
+  updatePackage: UpdatePackage;
   ports(): StandInPorts;
   /** The configuration values a client build needs to reach these stand-ins. */
   clientConfig(): Partial<AppConfig>;
@@ -110,6 +113,9 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault)`,
   );
   if (options.room === undefined) center.room = { ip: 'localhost', port: room.port };
+  const updatePackage = new UpdatePackage();
+  content.routes.set(UPDATE_PACKAGE_PATH, (req, res) => updatePackage.serve(req, res));
+  roomState.appDownloadUrl = `${content.origin}${UPDATE_PACKAGE_PATH}`;
   for (const host of localHosts) {
     bridge.allow(host, center.port);
     bridge.allow(host, center.room.port);
@@ -120,6 +126,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     content,
     center,
     room,
+    updatePackage,
     control,
     air,
     ports: () => ({

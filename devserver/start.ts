@@ -88,6 +88,23 @@ if (testHooks) {
   );
   app.jsonRoutes.set('/__standins/control', () => ({ url: standIns.control.url }));
   app.jsonRoutes.set('/__standins/air', () => ({ url: standIns.air.url, phones: standIns.air.advertised() }));
+  // The update package: where it is, what became of its downloads, and its digest fault switch.
+  const updateState = () => ({
+    url: standIns.room.state.appDownloadUrl,
+    proxiedOrigins: [standIns.content.origin],
+    downloads: standIns.updatePackage.downloads,
+    isDigestWrong: standIns.updatePackage.isDigestWrong,
+  });
+  app.jsonRoutes.set('/__standins/update', updateState);
+  for (const [path, isDigestWrong] of [
+    ['/__standins/update/wrong-digest', true],
+    ['/__standins/update/right-digest', false],
+  ] as const) {
+    app.jsonRoutes.set(path, () => {
+      standIns.updatePackage.isDigestWrong = isDigestWrong;
+      return updateState();
+    });
+  }
   app.jsonRoutes.set('/__standins/transport', () => ({
     center: standIns.center.peer.transport,
     room: standIns.room.peer.transport,

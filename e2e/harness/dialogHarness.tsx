@@ -2,41 +2,27 @@
 // in the browser and read what they close with.
 import { createRoot } from 'react-dom/client';
 import { AppTranslations } from '../../src/common/AppTranslations';
-import { MyTabController } from '../../src/common/MyTabController';
-import { DocumentFocus } from '../../src/common/navigation/DocumentFocus';
+import type { MyTabController } from '../../src/common/MyTabController';
 import type { PageRoute } from '../../src/common/navigation/screenTypes';
 import { ServiceRegistry } from '../../src/common/ServiceRegistry';
 import { ServicesProvider } from '../../src/common/ServicesProvider';
 import { TextLookup } from '../../src/common/TextLookup';
+import { harnessNavigation } from './harnessNavigation';
 import { ConfirmDialog } from '../../src/common/widgets/ConfirmDialog';
 import { MyAppBar } from '../../src/common/widgets/MyAppBar';
 import { NavigationHost } from '../../src/common/widgets/NavigationHost';
 import { SettingItem } from '../../src/common/widgets/SettingItem';
-import type { Disposer } from '../../src/platform/PlatformError';
 
 let controller: MyTabController | undefined;
 const results: Record<string, unknown> = {};
 /** Taps that reached the harness's own controls, by control. */
 const taps = { below: 0, row: 0, back: 0 };
-const nothing = (): Disposer => () => undefined;
 
 /** Puts a host of its own over the page. */
 export async function mount(): Promise<void> {
   const lookup = new TextLookup(new AppTranslations());
   await lookup.switchLocale({ languageCode: 'en' });
-  controller = new MyTabController({
-    pages: {
-      splash: () => ({ name: 'Splash', render: () => null }),
-      login: () => ({ name: 'Login', render: () => null }),
-      homepage: () => ({ name: 'Homepage', render: () => null }),
-    },
-    goBackConfirmDialog: () => () => null,
-    newMessageFlag: { setIsHasNewMessage: () => undefined },
-    keyboard: { onVisibilityChange: nothing },
-    backButton: { onBack: nothing },
-    appExit: { exit: async () => undefined },
-    focus: new DocumentFocus(),
-  });
+  controller = harnessNavigation();
   const registry = new ServiceRegistry();
   registry.put(lookup);
   registry.put(controller);

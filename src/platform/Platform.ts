@@ -1,5 +1,6 @@
 import type { AlbumPickerPort } from './AlbumPicker';
 import type { AppExitPort } from './AppExit';
+import type { AppInstallerPort } from './AppInstaller';
 import type { AssetsPort } from './Assets';
 import type { BluetoothLePort } from './BluetoothLe';
 import type { BackButtonPort } from './BackButton';
@@ -49,6 +50,7 @@ export interface Platform {
   bluetooth: BluetoothLePort;
   location: LocationServicePort;
   weChat: WeChatSdkPort;
+  installer: AppInstallerPort;
 }
 
 /** What the target's adapters take from the deployment's configuration. */

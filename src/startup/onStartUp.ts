@@ -38,6 +38,7 @@ import { BluetoothHandler } from '../service/BluetoothHandler';
 import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
+import { AppUpdates } from '../service/update/AppUpdates';
 import {
   SignupFlow,
   type SignupDialogs,
@@ -213,6 +214,19 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
   );
   // Made by its first user: the sign-in page, or the sign-out of a WeChat sign-in.
   registry.factory(WeChatService, () => new WeChatService({ sdk: platform.weChat, settings: config, log }));
+  registry.factory(
+    AppUpdates,
+    (services) =>
+      new AppUpdates({
+        closeDialog: (dialogId, result) => services.get(MyTabController).closeDialogById(dialogId, result),
+        findRoom: () => findRoomRequest(services),
+        appVersion: () => services.get(QVConfig)._appVersion,
+        installer: platform.installer,
+        toasts: toastQueue,
+        log,
+        t: lookup.t,
+      }),
+  );
   registry.factory(
     SignupFlow,
     (services) =>

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/Platform';
 import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
+import { DownloadingAppInstaller } from '../platform/DownloadingAppInstaller';
 import { resizeToWebpJob } from '../common/common_utils/resizeToWebp';
 import { FakeFaceDetector } from '../platform/node/FakeFaceDetector';
 import { FakeImageProcessor } from '../platform/node/FakeImageProcessor';
@@ -47,6 +48,7 @@ export interface NodePlatform extends Platform {
   permissions: ScriptedPermissions;
   bluetooth: SimulatedPhone;
   location: SimulatedPhone;
+  installer: DownloadingAppInstaller;
   weChat: ScriptedWeChatSdk;
 }
 
@@ -62,12 +64,13 @@ export function createNodePlatform(
   const images = new FakeImageProcessor();
   // The phone's permissions are the platform's, so a test scripts Bluetooth and photos in one place.
   const permissions = phone.permissions;
+  const http = new NodeHttpClient();
   return {
     preferences: new MemoryPreferenceStore(),
     files: new NodeFileStore(filesRoot),
     assets: new NodeAssets(assetsRoot),
     tls: new NodeTlsSocket(),
-    http: new NodeHttpClient(),
+    http,
     device: new FixedDeviceInfo(),
     packageInfo: new FixedPackageInfo(),
     crashReporter: new RecordingCrashReporter(),
@@ -87,5 +90,6 @@ export function createNodePlatform(
     bluetooth: phone,
     location: phone,
     weChat: new ScriptedWeChatSdk(),
+    installer: new DownloadingAppInstaller(http),
   };
 }

@@ -17,6 +17,7 @@ import { NativeUrlLauncher } from './NativeUrlLauncher';
 import { NativeVibration } from './NativeVibration';
 import { NativeTlsSocket } from './NativeTlsSocket';
 import { NativeHttpClient } from './NativeHttpClient';
+import { NativeAppInstaller } from './NativeAppInstaller';
 import { NativeFaceDetector } from './NativeFaceDetector';
 import { NativeWeChatSdk } from './NativeWeChatSdk';
 import { CanvasImageProcessor } from '../web/CanvasImageProcessor';
@@ -52,5 +53,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     bluetooth: new AbsentBluetoothLe(),
     location: new AlwaysOnLocationService(),
     weChat: new NativeWeChatSdk(),
+    installer: new NativeAppInstaller(),
   };
 }

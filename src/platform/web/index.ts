@@ -2,6 +2,7 @@ import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
 import type { Platform, PlatformSettings } from '../Platform';
 import { RecordingCrashReporter } from '../RecordingCrashReporter';
+import { DownloadingAppInstaller } from '../DownloadingAppInstaller';
 import { AirBluetoothLe } from './AirBluetoothLe';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
 import { showPermissionPrompt, showRadioControl } from './SimulatedSystemSheets';
@@ -55,5 +56,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     bluetooth: radio,
     location: radio,
     weChat: new SimulatedWeChatSdk(settings.weChatSheetUrl, (url) => http.pageUrl(url)),
+    installer: new DownloadingAppInstaller(http),
   };
 }
