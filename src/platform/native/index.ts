@@ -1,5 +1,3 @@
-import { AbsentBluetoothLe } from '../AbsentBluetoothLe';
-import { AlwaysOnLocationService } from '../AlwaysOnLocationService';
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
 import type { Platform, PlatformSettings } from '../Platform';
@@ -23,10 +21,12 @@ import { NativeWeChatSdk } from './NativeWeChatSdk';
 import { CanvasImageProcessor } from '../web/CanvasImageProcessor';
 import { FileInputAlbumPicker } from '../web/FileInputAlbumPicker';
 import { WebImageWorker } from '../web/WebImageWorker';
-import { WebPermissions } from '../web/WebPermissions';
+import { NativeBluetoothLe } from './NativeBluetoothLe';
+import { NativePermissions } from './NativePermissions';
 
 /** The Android target inside the Capacitor shell (the web view serves the assets too). */
 export function createPlatform(settings: PlatformSettings): Platform {
+  const radio = new NativeBluetoothLe();
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
@@ -49,9 +49,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
     imageWorker: new WebImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new NativeFaceDetector(),
-    permissions: new WebPermissions(),
-    bluetooth: new AbsentBluetoothLe(),
-    location: new AlwaysOnLocationService(),
+    permissions: new NativePermissions(),
+    bluetooth: radio,
+    location: radio,
     weChat: new NativeWeChatSdk(),
     installer: new NativeAppInstaller(),
   };
