@@ -10,11 +10,11 @@ import {
 } from '../src/network/messages/common';
 import type { FbscommonBoolMsg } from '../src/network/messages/common';
 import type { VerifySmsloginPinReply } from '../src/network/messages/login';
-import { FbsmeetSuccess } from '../src/network/messages/meet';
+import { FbsmeetListObjectBuilder, FbsmeetListReply, FbsmeetSuccess } from '../src/network/messages/meet';
 import { FbsuserOrderObjectBuilder, FbsuserOrderReplyWechatPay } from '../src/network/messages/order';
 import { RoomTestBed } from '../src/testing/RoomTestBed';
 import { RoomState } from './room/RoomState';
-import { LOCAL_CODE, LOCAL_PHONE, seedLocalState } from './room/seedLocalState';
+import { LOCAL_CODE, LOCAL_PHONE, NEARBY_PEOPLE, seedLocalState } from './room/seedLocalState';
 
 let bed: RoomTestBed;
 let state: RoomState;
@@ -102,6 +102,23 @@ describe('the room stand-in world', () => {
     await ask(T.MeetLike, null, new FbscommonStringObjectBuilder({ value: 'NEARBY0002' }).toBytes());
     expect(bed.meet.received).toHaveLength(1);
     expect(bed.roomStandIn.records.likes).toEqual(['NEARBY0001', 'NEARBY0002']);
+  });
+
+  it('lists of the reported people only those in a meet who suit the listener both ways', async () => {
+    await signedIn();
+    const [friendly, shy] = NEARBY_PEOPLE.map((id) => state.byUserId(id)!);
+    const friendlyCode = state.beginMeet(friendly);
+    shy.person!.sexualOrientation = 1;
+    const shyCode = state.beginMeet(shy);
+    const notInAMeet = state.byUserId('u-local-partner')!.uidEncrypt;
+    const list = new FbsmeetListObjectBuilder({
+      uidEncryptList: [friendlyCode, shyCode, notInAMeet, 'UNKNOWN000'],
+    });
+    const reply = new FbsmeetListReply((await ask(T.MeetList, T.MeetListReply, list.toBytes()))!);
+    expect(reply.personList!.map((p) => [p.uidEncrypt, p.nickname])).toEqual([
+      [friendlyCode, 'Nearby Friendly'],
+    ]);
+    expect(friendlyCode.slice(7)).toBe('101');
   });
 
   it('prices an order from its settings and, asked for its state, completes it and tells the member', async () => {

@@ -2,19 +2,10 @@
 // permission prompt and a small quick-settings control for Bluetooth and the location service.
 // They are the system's, not the app's, so their words are the system's own and not text keys.
 import type { BluetoothState } from '../BluetoothLe';
-import type { PermissionName, PermissionState } from '../Permissions';
+import type { PermissionState } from '../Permissions';
 
 /** What the user answered in the prompt. */
 export type PromptAnswer = Extract<PermissionState, 'granted' | 'denied' | 'permanentlyDenied'>;
-
-/** The question of each permission group the app asks for in one request. */
-export function promptQuestion(names: readonly PermissionName[]): string {
-  if (names.some((name) => name.startsWith('bluetooth')))
-    return 'Allow Vennly to find, connect to and determine the relative position of nearby devices?';
-  if (names.includes('locationWhenInUse'))
-    return "Allow Vennly to access this device's location while you use the app?";
-  return 'Allow Vennly to access photos and media on this device?';
-}
 
 const SHEET_Z = '100001';
 

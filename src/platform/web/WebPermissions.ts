@@ -4,7 +4,16 @@ import {
   type PermissionState,
   type PermissionsPort,
 } from '../Permissions';
-import { promptQuestion, type PromptAnswer } from './SimulatedSystemSheets';
+import type { PromptAnswer } from './SimulatedSystemSheets';
+
+/** The question of each permission group the app asks for in one request. */
+export function promptQuestion(names: readonly PermissionName[]): string {
+  if (names.some((name) => name.startsWith('bluetooth')))
+    return 'Allow Vennly to find, connect to and determine the relative position of nearby devices?';
+  if (names.includes('locationWhenInUse'))
+    return "Allow Vennly to access this device's location while you use the app?";
+  return 'Allow Vennly to access photos and media on this device?';
+}
 
 /** The answers given in the simulated prompt, kept as a phone keeps them. */
 export const PERMISSIONS_KEY = 'vennly-simulated-permissions';

@@ -5,7 +5,6 @@ import { RecordingCrashReporter } from '../RecordingCrashReporter';
 import { DownloadingAppInstaller } from '../DownloadingAppInstaller';
 import { AirBluetoothLe } from './AirBluetoothLe';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
-import { showPermissionPrompt, showRadioControl } from './SimulatedSystemSheets';
 import { CanvasImageProcessor } from './CanvasImageProcessor';
 import { loadFaceApiModel, decodeToCanvas } from './faceApiModel';
 import { FetchHttpClient } from './FetchHttpClient';
@@ -30,7 +29,11 @@ import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 export function createPlatform(settings: PlatformSettings): Platform {
   const http = new FetchHttpClient(settings.proxiedOrigins);
   const air = settings.bluetoothAirUrl;
-  const radio = new AirBluetoothLe(air, globalThis.localStorage, undefined, showRadioControl);
+  // The system's sheets are drawn only in a local run, and only once the app asks: loaded then.
+  const sheets = () => import('./SimulatedSystemSheets');
+  const radio = new AirBluetoothLe(air, globalThis.localStorage, undefined, (phone) => {
+    void sheets().then((m) => m.showRadioControl(phone));
+  });
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
@@ -52,7 +55,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
     imageWorker: new WebImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new ModelFaceDetector(loadFaceApiModel, decodeToCanvas),
-    permissions: new WebPermissions(air === undefined ? undefined : showPermissionPrompt),
+    permissions: new WebPermissions(
+      air === undefined ? undefined : async (question) => (await sheets()).showPermissionPrompt(question),
+    ),
     bluetooth: radio,
     location: radio,
     weChat: new SimulatedWeChatSdk(settings.weChatSheetUrl, (url) => http.pageUrl(url)),
