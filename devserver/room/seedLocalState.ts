@@ -3,9 +3,10 @@ import { LoginType } from '../../src/common/define/LoginType';
 import type { RoomState } from './RoomState';
 import { seedSignInFixtures } from './signInFixtures';
 
-/** The app's own drawn placeholder portrait (scripts/artwork), as the seeded people's photo. */
-const portrait = () =>
-  new Uint8Array(readFileSync(new URL('../../public/assets/images/avatar_default.png', import.meta.url)));
+/** A picture drawn by scripts/artwork, by its path below devserver/: the people's portraits. */
+const picture = (path: string) => new Uint8Array(readFileSync(new URL(`../${path}`, import.meta.url)));
+/** The app's own placeholder portrait. */
+const portrait = () => picture('../public/assets/images/avatar_default.png');
 
 /** Seconds since the epoch of a local date. */
 const birthday = (year: number, month: number, day: number) =>
@@ -66,15 +67,15 @@ export function seedLocalState(state: RoomState): string[] {
   });
   state.meet(me, partner);
 
-  for (const [userId, uidEncrypt, nickname, isLikingBack] of [
-    ['u-nearby-likes-back', 'NEARBY0001', 'Nearby Friendly', true],
-    ['u-nearby-shy', 'NEARBY0002', 'Nearby Shy', false],
+  for (const [userId, uidEncrypt, nickname, isLikingBack, photo] of [
+    ['u-nearby-likes-back', 'NEARBY0001', 'Nearby Friendly', true, 'people/nearby-friendly.webp'],
+    ['u-nearby-shy', 'NEARBY0002', 'Nearby Shy', false, 'people/nearby-shy.webp'],
   ] as const) {
     state.addAccount({
       userId,
       uidEncrypt,
       isLikingBack,
-      avatar: portrait(),
+      avatar: picture(photo),
       person: {
         nickname,
         sex: 1,
@@ -83,7 +84,7 @@ export function seedLocalState(state: RoomState): string[] {
         birthday: birthday(1997, 3, 14),
         contactType: 1,
         contactInfo: '13600136000',
-        ootd: portrait(),
+        ootd: picture(photo),
       },
     });
   }

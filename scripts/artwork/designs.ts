@@ -7,6 +7,8 @@ const G = '#797979';
 const D = '#3F3F3F';
 
 export interface Design {
+  /** Below public/ (the app's assets), or below devserver/ for the stand-ins' own pictures. */
+  root?: 'public' | 'devserver';
   path: string;
   width: number;
   height: number;
@@ -84,7 +86,35 @@ const logo = (size: number, rounded: boolean) => ({
     `<path d="M24 15.3a10 10 0 0 1 0 17.4a10 10 0 0 1 0-17.4z" fill="#F06A4A"/></svg>`,
 });
 
+/** An illustrated person for the stand-ins' simulated people: a portrait, not a photo of anyone. */
+const portrait = (
+  path: string,
+  o: { bg: string; skin: string; hair: string; shirt: string; long: boolean },
+): Design => ({
+  root: 'devserver',
+  path,
+  width: 480,
+  height: 640,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="640" viewBox="0 0 240 320"><rect width="240" height="320" fill="${o.bg}"/>${
+    o.long ? `<path d="M62 150c-6-70 26-104 58-104s64 34 58 104l8 96H54z" fill="${o.hair}"/>` : ''
+  }<path d="M34 320c4-62 40-96 86-96s82 34 86 96z" fill="${o.shirt}"/><rect x="106" y="182" width="28" height="40" rx="12" fill="${o.skin}"/><ellipse cx="120" cy="140" rx="50" ry="58" fill="${o.skin}"/><path d="M70 132c0-44 22-68 50-68s52 22 52 66c-12-22-34-34-52-34s-38 12-50 36z" fill="${o.hair}"/><circle cx="101" cy="146" r="5" fill="#3F3F3F"/><circle cx="139" cy="146" r="5" fill="#3F3F3F"/><path d="M104 172q16 12 32 0" fill="none" stroke="#B5543F" stroke-width="4" stroke-linecap="round"/><circle cx="92" cy="164" r="8" fill="#F4A28C" fill-opacity="0.5"/><circle cx="148" cy="164" r="8" fill="#F4A28C" fill-opacity="0.5"/></svg>`,
+});
+
 export const designs: Design[] = [
+  portrait('people/nearby-friendly.webp', {
+    bg: '#D8F2FC',
+    skin: '#F6D3B8',
+    hair: '#5B3A29',
+    shirt: OL,
+    long: true,
+  }),
+  portrait('people/nearby-shy.webp', {
+    bg: '#FFE8CC',
+    skin: '#E9B894',
+    hair: '#22252B',
+    shirt: B,
+    long: false,
+  }),
   icon('meet.png', venn(true)),
   icon('meet_outline.png', venn(false, G)),
   icon('message.png', bubble(true, O)),

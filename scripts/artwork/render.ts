@@ -1,4 +1,4 @@
-// Renders designs.ts into public/ with the machine's Chromium: `npx tsx scripts/artwork/render.ts`.
+// Renders designs.ts into public/ (and the stand-ins' pictures into devserver/) with the machine's Chromium: `npx tsx scripts/artwork/render.ts`.
 import { chromium } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -6,7 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { designs } from './designs';
 
-const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+const roots = {
+  public: fileURLToPath(new URL('../../public/', import.meta.url)),
+  devserver: fileURLToPath(new URL('../../devserver/', import.meta.url)),
+};
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage();
 for (const design of designs) {
@@ -24,7 +27,7 @@ for (const design of designs) {
     },
     { svg: design.svg, width: design.width, height: design.height, type },
   );
-  const file = join(publicDir, design.path);
+  const file = join(roots[design.root ?? 'public'], design.path);
   await mkdir(dirname(file), { recursive: true });
   await writeFile(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
   console.log(design.path);
