@@ -148,6 +148,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       officialWebsiteHost: 'localhost',
       bluetoothAirUrl: air.url,
       weChatSheetUrl: `${content.origin}/sdk/wechat/auth.html`,
+      weChatPaySheetUrl: `${content.origin}/sdk/wechat/pay.html`,
+      alipaySheetUrl: `${content.origin}/sdk/alipay/pay.html`,
     }),
     close: async () => {
       stopNearby();

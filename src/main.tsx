@@ -24,6 +24,8 @@ function main(): void {
     spawnImageWorker: () => new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' }),
     weChatSheetUrl: appConfig.weChatSheetUrl,
     bluetoothAirUrl: appConfig.bluetoothAirUrl,
+    weChatPaySheetUrl: appConfig.weChatPaySheetUrl,
+    alipaySheetUrl: appConfig.alipaySheetUrl,
   });
   const context = new StartUpContext({
     platform,

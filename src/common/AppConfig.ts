@@ -37,6 +37,10 @@ export interface AppConfig {
   weChatSheetUrl?: string;
   /** Browser builds of a local run only: the stand-ins' simulated Bluetooth air. */
   bluetoothAirUrl?: string;
+  /** Browser builds of a local run only: the stand-ins' sheet that plays WeChat Pay. */
+  weChatPaySheetUrl?: string;
+  /** Browser builds of a local run only: the stand-ins' sheet that plays the Alipay app. */
+  alipaySheetUrl?: string;
 }
 
 export const productionConfig: Readonly<AppConfig> = Object.freeze({
@@ -62,7 +66,13 @@ export const productionConfig: Readonly<AppConfig> = Object.freeze({
 export const AppConfigKey = new ServiceToken<AppConfig>('AppConfig');
 
 /** Keys that only a local browser build has, so the production values lack them. */
-const browserOnlyKeys = new Set(['socketBridgeUrl', 'weChatSheetUrl', 'bluetoothAirUrl']);
+const browserOnlyKeys = new Set([
+  'socketBridgeUrl',
+  'weChatSheetUrl',
+  'weChatPaySheetUrl',
+  'alipaySheetUrl',
+  'bluetoothAirUrl',
+]);
 
 const numberKeys = new Set<keyof AppConfig>(['centerServerPort', 'chatServerPort', 'serviceFirstYear']);
 

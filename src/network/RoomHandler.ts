@@ -147,6 +147,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     makeObservable<RoomHandler, 'applySync'>(this, {
       isRoomConnected: observable,
       isOnline: observable,
+      isSynced: observable,
       user: observableRef,
       member: observableRef,
       applySync: action,
@@ -330,9 +331,9 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     this.socketData = null;
     runInAction(() => {
       this.isRoomConnected = false;
+      this.isSynced = false;
     });
     this.clearWaitNotify();
-    this.isSynced = false;
     if (this.onlineDebounceTimer !== null) clearTimeout(this.onlineDebounceTimer);
     this.onlineDebounceTimer = setTimeout(() => {
       this.onlineDebounceTimer = null;

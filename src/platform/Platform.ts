@@ -1,4 +1,5 @@
 import type { AlbumPickerPort } from './AlbumPicker';
+import type { AlipaySdkPort } from './AlipaySdk';
 import type { AppExitPort } from './AppExit';
 import type { AppInstallerPort } from './AppInstaller';
 import type { AssetsPort } from './Assets';
@@ -51,6 +52,7 @@ export interface Platform {
   location: LocationServicePort;
   weChat: WeChatSdkPort;
   installer: AppInstallerPort;
+  alipay: AlipaySdkPort;
 }
 
 /** What the target's adapters take from the deployment's configuration. */
@@ -65,4 +67,8 @@ export interface PlatformSettings {
   weChatSheetUrl?: string;
   /** Browser builds of a local run only: the simulated Bluetooth air the page joins as a phone. */
   bluetoothAirUrl?: string;
+  /** Browser builds of a local run only: the stand-ins' page in place of WeChat Pay. */
+  weChatPaySheetUrl?: string;
+  /** Browser builds of a local run only: the stand-ins' page in place of the Alipay app. */
+  alipaySheetUrl?: string;
 }

@@ -45,6 +45,7 @@ import {
   type SignupPages,
   type SignupPhoto,
 } from '../service/signup/SignupFlow';
+import { PaymentOrders } from '../service/payment/PaymentOrders';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
 import { chooseFirstPage } from './firstPage';
@@ -241,6 +242,17 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         t: lookup.t,
         pages: screens.signupPages,
         dialogs: screens.signupDialogs,
+      }),
+  );
+  registry.factory(
+    PaymentOrders,
+    (services) =>
+      new PaymentOrders({
+        room: services.get(RoomHandler),
+        alipay: platform.alipay,
+        obtainWeChat: () => services.get(WeChatService),
+        toast: (type, key) => showToast(toastQueue, type, lookup.t(key)),
+        log,
       }),
   );
   registry.factory(

@@ -1,3 +1,4 @@
+import { ScriptedAlipaySdk } from '../platform/node/ScriptedAlipaySdk';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/Platform';
 import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
@@ -50,6 +51,7 @@ export interface NodePlatform extends Platform {
   location: SimulatedPhone;
   installer: DownloadingAppInstaller;
   weChat: ScriptedWeChatSdk;
+  alipay: ScriptedAlipaySdk;
 }
 
 /**
@@ -91,5 +93,6 @@ export function createNodePlatform(
     location: phone,
     weChat: new ScriptedWeChatSdk(),
     installer: new DownloadingAppInstaller(http),
+    alipay: new ScriptedAlipaySdk(),
   };
 }

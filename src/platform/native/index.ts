@@ -18,6 +18,7 @@ import { NativeHttpClient } from './NativeHttpClient';
 import { NativeAppInstaller } from './NativeAppInstaller';
 import { NativeFaceDetector } from './NativeFaceDetector';
 import { NativeWeChatSdk } from './NativeWeChatSdk';
+import { NativeAlipaySdk } from './NativeAlipaySdk';
 import { CanvasImageProcessor } from '../web/CanvasImageProcessor';
 import { FileInputAlbumPicker } from '../web/FileInputAlbumPicker';
 import { WebImageWorker } from '../web/WebImageWorker';
@@ -54,5 +55,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     location: radio,
     weChat: new NativeWeChatSdk(),
     installer: new NativeAppInstaller(),
+    alipay: new NativeAlipaySdk(),
   };
 }

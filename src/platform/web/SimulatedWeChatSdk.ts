@@ -1,8 +1,9 @@
 import { Listeners } from '../Listeners';
-import { UnavailableError, type Disposer } from '../PlatformError';
+import type { Disposer } from '../PlatformError';
 import type { WeChatPayRequest, WeChatResponse, WeChatSdkPort } from '../WeChatSdk';
+import { isSheetMessage, SheetFrame } from './SheetFrame';
 
-/** The message the sheet posts to the app when the user has chosen. */
+/** The message the sign-in sheet posts to the app when the user has chosen. */
 export interface SheetAnswer {
   readonly type: 'vennly-wechat-sheet';
   readonly errCode: number;
@@ -11,33 +12,41 @@ export interface SheetAnswer {
   readonly state: string;
 }
 
+/** The message the payment sheet posts: errCode 0 paid, -1 failed, -2 cancelled. */
+export interface PaySheetAnswer {
+  readonly type: 'vennly-wechat-pay-sheet';
+  readonly errCode: number;
+  readonly errStr: string;
+}
+
 function isSheetAnswer(data: unknown): data is SheetAnswer {
-  const answer = data as Partial<SheetAnswer> | null;
   return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    answer.type === 'vennly-wechat-sheet' &&
-    typeof answer.errCode === 'number' &&
-    typeof answer.state === 'string'
+    isSheetMessage<SheetAnswer>(data, 'vennly-wechat-sheet', 'errCode') && typeof data.state === 'string'
   );
 }
 
+const isPaySheetAnswer = (data: unknown): data is PaySheetAnswer =>
+  isSheetMessage<PaySheetAnswer>(data, 'vennly-wechat-pay-sheet', 'errCode');
+
+export interface SimulatedWeChatSheets {
+  /** The sign-in sheet; none when the build has no stand-ins. */
+  auth?: string;
+  /** The payment sheet; none when the build has no stand-ins. */
+  pay?: string;
+}
+
 /**
- * WeChat for a browser run: in place of the WeChat app, a sheet served by the local stand-ins
- * opens over the page, where the user agrees as one of the test accounts or cancels. Without a
- * sheet (a production browser build) WeChat counts as not installed. There is no payment sheet.
+ * WeChat for a browser run: in place of the WeChat app, sheets served by the local stand-ins open
+ * over the page, where the user agrees as one of the test accounts or cancels, and pays, fails or
+ * cancels a payment. Without sheets (a production browser build) WeChat counts as not installed.
  */
 export class SimulatedWeChatSdk implements WeChatSdkPort {
   private readonly listeners = new Listeners<[WeChatResponse]>();
-  private frame: HTMLIFrameElement | null = null;
-  private stopListening: Disposer | null = null;
+  private readonly sheet = new SheetFrame();
 
-  /**
-   * @param sheetUrl the sheet's address; none when the build has no stand-ins
-   * @param pageUrl the address the page uses for a stand-in's address (its relay)
-   */
+  /** @param pageUrl the address the page uses for a stand-in's address (its relay) */
   constructor(
-    private readonly sheetUrl: string | undefined,
+    private readonly sheets: SimulatedWeChatSheets,
     private readonly pageUrl: (url: string) => string = (url) => url,
   ) {}
 
@@ -46,45 +55,33 @@ export class SimulatedWeChatSdk implements WeChatSdkPort {
   }
 
   isInstalled(): Promise<boolean> {
-    return Promise.resolve(this.sheetUrl !== undefined);
+    return Promise.resolve(this.sheets.auth !== undefined);
   }
 
   sendAuth(options: { scope: string; state: string }): Promise<boolean> {
-    if (this.sheetUrl === undefined) return Promise.resolve(false);
-    this.closeSheet();
-    const url = new URL(this.pageUrl(this.sheetUrl), window.location.href);
-    url.searchParams.set('scope', options.scope);
-    url.searchParams.set('state', options.state);
-    const frame = document.createElement('iframe');
-    frame.className = 'simulated-wechat-sheet';
-    frame.title = 'WeChat';
-    frame.src = url.href;
-    Object.assign(frame.style, {
-      position: 'fixed',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      border: '0',
-      zIndex: '100000',
-      background: 'transparent',
-    });
-    const onMessage = (event: MessageEvent) => {
-      // Only the sheet itself may answer.
-      if (event.source !== frame.contentWindow || event.origin !== url.origin) return;
-      if (!isSheetAnswer(event.data)) return;
-      const { errCode, errStr, code, state } = event.data;
-      this.closeSheet();
-      this.listeners.emit({ kind: 'auth', errCode, errStr, code, state });
-    };
-    window.addEventListener('message', onMessage);
-    this.stopListening = () => window.removeEventListener('message', onMessage);
-    document.body.appendChild(frame);
-    this.frame = frame;
+    const url = this.sheetUrl(this.sheets.auth, { scope: options.scope, state: options.state });
+    if (url === null) return Promise.resolve(false);
+    this.sheet.open(url, 'WeChat', isSheetAnswer, ({ errCode, errStr, code, state }) =>
+      this.listeners.emit({ kind: 'auth', errCode, errStr, code, state }),
+    );
     return Promise.resolve(true);
   }
 
-  pay(_request: WeChatPayRequest): Promise<boolean> {
-    return Promise.reject(new UnavailableError('WeChat Pay', 'the browser build has no payment sheet'));
+  pay(request: WeChatPayRequest): Promise<boolean> {
+    const url = this.sheetUrl(this.sheets.pay, {
+      appid: request.appId,
+      partnerid: request.partnerId,
+      prepayid: request.prepayId,
+      package: request.packageValue,
+      noncestr: request.nonceStr,
+      timestamp: String(request.timeStamp),
+      sign: request.sign,
+    });
+    if (url === null) return Promise.resolve(false);
+    this.sheet.open(url, 'WeChat Pay', isPaySheetAnswer, ({ errCode, errStr }) =>
+      this.listeners.emit({ kind: 'pay', errCode, errStr }),
+    );
+    return Promise.resolve(true);
   }
 
   onResponse(listener: (response: WeChatResponse) => void): Disposer {
@@ -95,10 +92,10 @@ export class SimulatedWeChatSdk implements WeChatSdkPort {
     this.listeners.clear();
   }
 
-  private closeSheet(): void {
-    this.stopListening?.();
-    this.stopListening = null;
-    this.frame?.remove();
-    this.frame = null;
+  private sheetUrl(address: string | undefined, params: Record<string, string>): URL | null {
+    if (address === undefined) return null;
+    const url = new URL(this.pageUrl(address), window.location.href);
+    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
+    return url;
   }
 }

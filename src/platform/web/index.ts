@@ -23,6 +23,7 @@ import { WebKeyboard } from './WebKeyboard';
 import { DomPageLifecycle } from './DomPageLifecycle';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebVibration } from './WebVibration';
+import { SimulatedAlipaySdk } from './SimulatedAlipaySdk';
 import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 
 /** The browser target. */
@@ -60,7 +61,11 @@ export function createPlatform(settings: PlatformSettings): Platform {
     ),
     bluetooth: radio,
     location: radio,
-    weChat: new SimulatedWeChatSdk(settings.weChatSheetUrl, (url) => http.pageUrl(url)),
     installer: new DownloadingAppInstaller(http),
+    weChat: new SimulatedWeChatSdk(
+      { auth: settings.weChatSheetUrl, pay: settings.weChatPaySheetUrl },
+      (url) => http.pageUrl(url),
+    ),
+    alipay: new SimulatedAlipaySdk(settings.alipaySheetUrl, (url) => http.pageUrl(url)),
   };
 }
