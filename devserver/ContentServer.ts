@@ -2,7 +2,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { ServerCredentials } from './certificates';
-import { answerFromFolder, closeServer, listenOnLoopback, staticFiles } from './StaticFiles';
+import {
+  answerFromFolder,
+  BadRequest,
+  closeServer,
+  listenOnLoopback,
+  readJsonObject,
+  staticFiles,
+  type Body,
+} from './StaticFiles';
+
+const POST_LIMIT = 16 * 1024;
 
 /** Answers one path in place of the folder. */
 export type ContentRoute = (req: IncomingMessage, res: ServerResponse) => void;
@@ -55,4 +65,32 @@ export class ContentServer {
     this.server = null;
     await closeServer(server);
   }
+}
+
+/**
+ * A route that takes a POST of a JSON object and answers {"ok":true}, or {"error":...} with 400 for
+ * a `BadRequest` the handler throws.
+ */
+export function jsonPost(handle: (body: Body) => void): ContentRoute {
+  return (req, res) => {
+    if (req.method !== 'POST') return void res.writeHead(405, { allow: 'POST' }).end();
+    void answerPost(handle, req, res);
+  };
+}
+
+async function answerPost(
+  route: (body: Body) => void,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  let status = 200;
+  let answer: unknown = { ok: true };
+  try {
+    route(await readJsonObject(req, POST_LIMIT));
+  } catch (error) {
+    status = error instanceof BadRequest ? 400 : 500;
+    answer = { error: error instanceof Error ? error.message : String(error) };
+  }
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(answer));
 }

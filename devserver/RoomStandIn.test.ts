@@ -13,6 +13,7 @@ import type { VerifySmsloginPinReply } from '../src/network/messages/login';
 import { FbsmeetListObjectBuilder, FbsmeetListReply, FbsmeetSuccess } from '../src/network/messages/meet';
 import { FbsuserOrderObjectBuilder, FbsuserOrderReplyWechatPay } from '../src/network/messages/order';
 import { RoomTestBed } from '../src/testing/RoomTestBed';
+import { weChatPayIdentity, weChatPaySign } from './room/orderPayments';
 import { RoomState } from './room/RoomState';
 import { LOCAL_CODE, LOCAL_PHONE, NEARBY_PEOPLE, seedLocalState } from './room/seedLocalState';
 
@@ -120,35 +121,85 @@ describe('the room stand-in world', () => {
     ]);
     expect(friendlyCode.slice(7)).toBe('101');
   });
+});
 
-  it('prices an order from its settings and, asked for its state, completes it and tells the member', async () => {
-    await signedIn();
-    const order = new FbsuserOrderReplyWechatPay(
-      (await ask(
-        T.UserOrder,
-        T.UserOrderReply,
-        new FbsuserOrderObjectBuilder({
-          goodsType: GoodsType.meetCard,
-          count: 2,
-          paymentsMethod: PaymentsMethod.weChatPay,
-          echo: '01J1Z8X9Q7ABCDEFGHJKMNPQRS',
-        }).toBytes(),
-      ))!,
+describe('the room stand-in orders', () => {
+  const ECHO = '01J1Z8X9Q7ABCDEFGHJKMNPQRS';
+
+  async function order(method: PaymentsMethod, count = 2) {
+    const payload = await ask(
+      T.UserOrder,
+      T.UserOrderReply,
+      new FbsuserOrderObjectBuilder({
+        goodsType: GoodsType.meetCard,
+        count,
+        paymentsMethod: method,
+        echo: ECHO,
+      }).toBytes(),
     );
-    expect([order.echo, order.isSuccess, order.price, order.currency, order.prepayId !== null]).toEqual([
-      '01J1Z8X9Q7ABCDEFGHJKMNPQRS',
+    return payload === null ? null : new FbsuserOrderReplyWechatPay(payload);
+  }
+
+  const orderStatus = async (orderId: string) =>
+    new FbscommonShort(
+      (await ask(
+        T.UserPayments,
+        T.UserPaymentsReply,
+        new FbscommonStringMsgObjectBuilder({ value: orderId }).toBytes(),
+      ))!,
+    ).value;
+
+  it("prices an order from its settings, waits for the provider's notice, then completes it and tells the member", async () => {
+    await signedIn();
+    const reply = (await order(PaymentsMethod.weChatPay))!;
+    expect([reply.echo, reply.isSuccess, reply.price, reply.currency]).toEqual([
+      ECHO,
       true,
       2 * state.settings.paidMeetcardUnitCny,
       'CNY',
-      true,
     ]);
-    const status = await ask(
-      T.UserPayments,
-      T.UserPaymentsReply,
-      new FbscommonStringMsgObjectBuilder({ value: order.orderId }).toBytes(),
+    // Signed with the client's echo as the nonce.
+    expect(reply.sign).toBe(
+      weChatPaySign({
+        appid: weChatPayIdentity.appId,
+        partnerid: weChatPayIdentity.partnerId,
+        prepayid: reply.prepayId!,
+        package: 'Sign=WXPay',
+        noncestr: ECHO,
+        timestamp: String(reply.timestamp),
+      }),
     );
-    expect(new FbscommonShort(status!).value).toBe(UserOrderStatus.complete);
+    expect(await orderStatus(reply.orderId!)).toBe(UserOrderStatus.waitPayment);
+    expect(bed.roomStandIn.markPaid(reply.orderId!)).toBe(true);
+    await advance(10);
     // Two paid cards held before, two packs of three bought.
     expect(bed.handler.member.paidMeetCardCount).toBe(8);
+    expect(await orderStatus(reply.orderId!)).toBe(UserOrderStatus.complete);
+    expect(bed.roomStandIn.markPaid(reply.orderId!)).toBe(false);
+  });
+
+  it('answers Alipay orders without the WeChat Pay slots', async () => {
+    await signedIn();
+    const reply = (await order(PaymentsMethod.alipay))!;
+    expect([reply.tradeId, reply.prepayId, reply.sign]).toEqual([`trade-${reply.orderId}`, null, null]);
+  });
+
+  it.each([
+    { fault: 'silent', read: (r: FbsuserOrderReplyWechatPay | null) => r, bent: null },
+    { fault: 'echo', read: (r: FbsuserOrderReplyWechatPay | null) => r!.echo, bent: `${ECHO}-other` },
+    { fault: 'price', read: (r: FbsuserOrderReplyWechatPay | null) => r!.price, bent: 12 },
+    { fault: 'currency', read: (r: FbsuserOrderReplyWechatPay | null) => r!.currency, bent: 'cny' },
+    { fault: 'refused', read: (r: FbsuserOrderReplyWechatPay | null) => r!.isSuccess, bent: false },
+  ] as const)('bends its order reply when told: $fault', async ({ fault, read, bent }) => {
+    await signedIn();
+    state.orderReplyFault = fault;
+    expect(read(await order(PaymentsMethod.alipay))).toEqual(bent);
+  });
+
+  it.each([0, 3, 6, 9])('answers the order state it is told: %i', async (status) => {
+    await signedIn();
+    const reply = (await order(PaymentsMethod.alipay))!;
+    state.orderStatusFault = status;
+    expect(await orderStatus(reply.orderId!)).toBe(status);
   });
 });

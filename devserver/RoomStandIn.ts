@@ -17,6 +17,7 @@ import type { TlsSocketPort } from '../src/platform/TlsSocket';
 import type { ServerCredentials } from './certificates';
 import { FramedPeer, type FramedPeerOptions, type PeerConnection, type PeerFrame } from './FramedPeer';
 import { accountReplies } from './room/accountReplies';
+import { membershipNotifies } from './room/orderPayments';
 import { emptyRecords, type ReplyContext, type ReplyHandler, type RoomRecords } from './room/replyContext';
 import type { RoomReply, RoomRequest, RoomScript, RoomSession } from './room/roomTypes';
 import { RoomState, type StandInAccount } from './room/RoomState';
@@ -237,6 +238,18 @@ export class RoomStandIn {
       timestampMs: this.state.now(),
     }).toBytes();
     return this.push(NetInfoType.UpdateExpirationDateNotify, payload, link);
+  }
+
+  /**
+   * The payment provider's notice that an order was paid: a waiting order completes and every
+   * connection of its account is told the membership. False when no such order waits.
+   */
+  markPaid(orderId: string): boolean {
+    const account = this.state.payOrder(orderId);
+    if (account === undefined) return false;
+    for (const [type, payload] of membershipNotifies(account, this.state.now()))
+      this.pushTo(account, type, payload);
+    return true;
   }
 
   pushAnnouncementStartTime(startTimeMs: number, link = this.current): Promise<void> {

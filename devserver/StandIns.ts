@@ -5,6 +5,7 @@ import { CenterStandIn, type RoomAddress } from './CenterStandIn';
 import { ensureLocalCertificates, type LocalCertificates } from './certificates';
 import { ContentServer } from './ContentServer';
 import type { FramedPeerOptions } from './FramedPeer';
+import { servePaymentSheets } from './PaymentSheets';
 import { RoomControl } from './room/RoomControl';
 import { RoomState } from './room/RoomState';
 import { followMeetsNearby } from './room/nearbyPeople';
@@ -100,6 +101,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   const control = new RoomControl(room);
   const air = new AirStandIn({ allowedOrigins: options.appOrigins, log: options.log });
   const stopNearby = isSeeded ? followMeetsNearby(room, air, NEARBY_PEOPLE) : () => undefined;
+  servePaymentSheets(content, room);
   const wanted = options.ports ?? {};
   await Promise.all([
     listenPreferring(wanted.bridge, (port) => bridge.start(port)),
@@ -110,7 +112,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     listenPreferring(wanted.air, (port) => air.start(port)),
   ]);
   options.log?.(
-    `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault)`,
+    `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault /order-fault)`,
   );
   if (options.room === undefined) center.room = { ip: 'localhost', port: room.port };
   const updatePackage = new UpdatePackage();

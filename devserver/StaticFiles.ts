@@ -79,3 +79,28 @@ export function closeServer(server: Server | null): Promise<void> {
     server.close(() => resolve());
   });
 }
+
+/** A request the server refuses as malformed (answered with 400). */
+export class BadRequest extends Error {}
+
+export type Body = Record<string, unknown>;
+
+/** Reads a JSON object of at most `limit` bytes from a request. */
+export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Body> {
+  let size = 0;
+  const chunks: Buffer[] = [];
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BadRequest('the body is too large');
+    chunks.push(chunk);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    throw new BadRequest('the body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new BadRequest('the body is no object');
+  return body as Body;
+}

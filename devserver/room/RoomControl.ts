@@ -12,15 +12,14 @@ import {
   FbsupdateAnniversaryDayNotifyObjectBuilder,
 } from '../../src/network/messages/relationship';
 import type { RoomStandIn } from '../RoomStandIn';
-import { closeServer, listenOnLoopback } from '../StaticFiles';
+import { BadRequest, closeServer, listenOnLoopback, readJsonObject, type Body } from '../StaticFiles';
+import { ORDER_REPLY_FAULTS, type OrderReplyFault } from './orderPayments';
 import { meetRecordFields } from './replyContext';
 import type { StandInAccount } from './RoomState';
 
 const BODY_LIMIT = 64 * 1024;
 
-class ControlError extends Error {}
-
-type Body = Record<string, unknown>;
+const ControlError = BadRequest;
 
 function text(body: Body, field: string): string {
   const value = body[field];
@@ -118,6 +117,19 @@ export class RoomControl {
       const [type, payload] = build(this, to, body);
       this.room.pushTo(to, type, payload);
     },
+    '/order-fault': (body) => {
+      const { state } = this.room;
+      if (body.reply !== undefined) {
+        const reply = text(body, 'reply') as OrderReplyFault;
+        if (!ORDER_REPLY_FAULTS.includes(reply))
+          throw new ControlError(`reply is one of ${ORDER_REPLY_FAULTS.join(', ')}`);
+        state.orderReplyFault = reply;
+      }
+      if (body.status !== undefined) {
+        const status = body.status;
+        state.orderStatusFault = status === 'real' || status === 'silent' ? status : whole(body, 'status');
+      }
+    },
     '/fault': (body) => {
       const type = T[text(body, 'type') as keyof typeof T];
       if (type === undefined) throw new ControlError(`no message type ${String(body.type)}`);
@@ -182,29 +194,10 @@ export class RoomControl {
     const route = this.routes[new URL(req.url ?? '/', 'http://local').pathname];
     if (req.method !== 'POST' || route === undefined) return [404, { error: 'no such route' }];
     try {
-      route(await readJson(req));
+      route(await readJsonObject(req, BODY_LIMIT));
       return [200, { ok: true }];
     } catch (error) {
-      return [error instanceof ControlError ? 400 : 500, { error: String(error) }];
+      return [error instanceof BadRequest ? 400 : 500, { error: String(error) }];
     }
   }
-}
-
-async function readJson(req: IncomingMessage): Promise<Body> {
-  let size = 0;
-  const chunks: Buffer[] = [];
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > BODY_LIMIT) throw new ControlError('the body is too large');
-    chunks.push(chunk);
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new ControlError('the body is not JSON');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new ControlError('the body is no object');
-  return body as Body;
 }

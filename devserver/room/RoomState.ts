@@ -8,6 +8,7 @@ import { UserType } from '../../src/common/define/UserType';
 import { VersionType } from '../../src/common/define/VersionType';
 import type { VersionDataFields } from '../../src/network/messages/connection';
 import type { FbsconfigFields } from '../../src/network/messages/sync';
+import type { OrderReplyFault, OrderStatusFault } from './orderPayments';
 
 /** One account the room stand-in knows. */
 export interface StandInAccount {
@@ -99,6 +100,8 @@ const DAY_MS = 24 * 3600 * 1000;
 export const MONTH_MS = 30 * DAY_MS;
 export const MEET_LISTED_MS = 10 * 60 * 1000;
 export const DAILY_FREE_MEET_CARDS = 3;
+/** The orders kept; the oldest goes when a new one would pass it. */
+export const MAX_ORDERS = 1000;
 
 /** The server's settings, every one given. */
 export type ServerSettings = { [K in keyof FbsconfigFields]-?: number };
@@ -151,8 +154,10 @@ export class RoomState {
   appDownloadUrl = 'https://localhost/vennly/app.apk';
   chatKey = { userId: 'local-chat-user', email: 'chat@localhost', apiKey: 'local-test-api-key' };
   customerChannelId = 1;
-  /** Whether asking for an order's state completes its payment (local runs have no real payment). */
-  isPayingOnQuery = true;
+  /** How the next order replies are bent; 'normal' answers truly. */
+  orderReplyFault: OrderReplyFault = 'normal';
+  /** What the order-state query answers. */
+  orderStatusFault: OrderStatusFault = 'real';
   now: () => number = () => Date.now();
   private nextOrder = 1;
   private nextUser = 1;
@@ -285,8 +290,19 @@ export class RoomState {
       price,
       status: UserOrderStatus.waitPayment,
     };
+    if (this.orders.size >= MAX_ORDERS) this.orders.delete(this.orders.keys().next().value!);
     this.orders.set(placed.orderId, placed);
     return placed;
+  }
+
+  /**
+   * The payment provider's notice that an order was paid: a waiting order completes and its
+   * account is answered, to be told; any other order is left as it is and nothing is answered.
+   */
+  payOrder(orderId: string): StandInAccount | undefined {
+    const order = this.orders.get(orderId);
+    if (order === undefined || order.status !== UserOrderStatus.waitPayment) return undefined;
+    return this.completeOrder(order);
   }
 
   /** Completes a paid order: the cards or the month go to its account. */

@@ -7,7 +7,6 @@ import {
   FbscommonBoolTimeObjectBuilder,
   FbscommonIntObjectBuilder,
   FbscommonShortObjectBuilder,
-  FbscommonShortTimeObjectBuilder,
   FbscommonString,
   FbscommonStringMsg,
   FbscommonStringObjectBuilder,
@@ -21,17 +20,21 @@ import {
   FbsmeetListReplyObjectBuilder,
   FbsmeetSuccessObjectBuilder,
 } from '../../src/network/messages/meet';
-import { FbsuserOrder, FbsuserOrderReplyWechatPayObjectBuilder } from '../../src/network/messages/order';
+import {
+  FbsuserOrder,
+  FbsuserOrderReplyObjectBuilder,
+  FbsuserOrderReplyWechatPayObjectBuilder,
+} from '../../src/network/messages/order';
 import {
   FbsbreakUp,
   FbsbreakUpNotifyObjectBuilder,
   FbsupdateAnniversaryDay,
   FbsupdateAnniversaryDayNotifyObjectBuilder,
-  FbsupdateExpirationDateNotifyObjectBuilder,
 } from '../../src/network/messages/relationship';
 import { FbschatKeyDataObjectBuilder, Fbsfeedback, FbsreportUser } from '../../src/network/messages/support';
 import { FbssyncNewDayReplyObjectBuilder } from '../../src/network/messages/sync';
 import { isCompatible } from '../../src/service/meetName';
+import { weChatPayIdentity, weChatPaySign } from './orderPayments';
 import { meetRecordFields, readRequest, reply, type ReplyContext, type ReplyHandler } from './replyContext';
 import { DAILY_FREE_MEET_CARDS, type StandInAccount } from './RoomState';
 
@@ -230,7 +233,9 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
     const request = readRequest(ctx, FbsuserOrder);
     const account = ctx.session.account;
     if (request === null) return null;
-    if (account === null || request.count < 1) {
+    const fault = ctx.state.orderReplyFault;
+    if (fault === 'silent') return null;
+    if (account === null || request.count < 1 || fault === 'refused') {
       return reply(T.UserOrderReply, new FbsuserOrderReplyWechatPayObjectBuilder({ echo: request.echo }));
     }
     const order = ctx.state.placeOrder({
@@ -239,35 +244,44 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
       count: request.count,
       paymentsMethod: request.paymentsMethod,
     });
-    const isWeChatPay = request.paymentsMethod === PaymentsMethod.weChatPay;
+    const fields = {
+      echo: fault === 'echo' ? `${request.echo ?? ''}-other` : request.echo,
+      isSuccess: true,
+      // A price in yuan where thousandths are due.
+      price: fault === 'price' ? order.price / 1000 : order.price,
+      currency: fault === 'currency' ? 'cny' : 'CNY',
+      tradeId: `trade-${order.orderId}`,
+      orderId: order.orderId,
+      timestampMs: ctx.state.now(),
+    };
+    if (request.paymentsMethod !== PaymentsMethod.weChatPay) {
+      return reply(T.UserOrderReply, new FbsuserOrderReplyObjectBuilder(fields));
+    }
+    // The WeChat Pay form is signed with the client's echo as the nonce.
+    const timestamp = Math.floor(ctx.state.now() / 1000);
+    const prepayId = `prepay-${order.orderId}`;
+    const sign = weChatPaySign({
+      appid: weChatPayIdentity.appId,
+      partnerid: weChatPayIdentity.partnerId,
+      prepayid: prepayId,
+      package: 'Sign=WXPay',
+      noncestr: request.echo ?? '',
+      timestamp: String(timestamp),
+    });
     return reply(
       T.UserOrderReply,
-      new FbsuserOrderReplyWechatPayObjectBuilder({
-        echo: request.echo,
-        isSuccess: true,
-        price: order.price,
-        currency: 'CNY',
-        tradeId: `trade-${order.orderId}`,
-        orderId: order.orderId,
-        timestamp: ctx.state.now(),
-        prepayId: isWeChatPay ? `prepay-${order.orderId}` : null,
-        sign: isWeChatPay ? `sign-${order.orderId}` : null,
-      }),
+      new FbsuserOrderReplyWechatPayObjectBuilder({ ...fields, timestamp, prepayId, sign }),
     );
   },
 
   [T.UserPayments]: (ctx) => {
     const request = readRequest(ctx, FbscommonStringMsg);
     if (request === null) return null;
+    const fault = ctx.state.orderStatusFault;
+    if (fault === 'silent') return null;
     const order = request.value ? ctx.state.orders.get(request.value) : undefined;
-    if (order !== undefined && order.status === UserOrderStatus.waitPayment && ctx.state.isPayingOnQuery) {
-      const account = ctx.state.completeOrder(order);
-      if (account !== undefined) notifyMembership(ctx, account);
-    }
-    return reply(
-      T.UserPaymentsReply,
-      new FbscommonShortObjectBuilder({ value: order?.status ?? UserOrderStatus.invalid }),
-    );
+    const value = fault === 'real' ? (order?.status ?? UserOrderStatus.invalid) : fault;
+    return reply(T.UserPaymentsReply, new FbscommonShortObjectBuilder({ value }));
   },
 
   [T.ReportUser]: (ctx) => {
@@ -308,21 +322,3 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
 };
 
 /** After a purchase the server tells the account its new cards and membership. */
-function notifyMembership(ctx: ReplyContext, account: StandInAccount): void {
-  const at = ctx.state.now();
-  const { member } = account;
-  ctx.notify(
-    account,
-    T.UpdatePaidMeetCardCountNotify,
-    new FbscommonShortTimeObjectBuilder({ value: member.paidMeetCardCount, timestampMs: at }).toBytes(),
-  );
-  ctx.notify(
-    account,
-    T.UpdateExpirationDateNotify,
-    new FbsupdateExpirationDateNotifyObjectBuilder({
-      memberType: member.memberType,
-      expirationDate: member.expirationDate,
-      timestampMs: at,
-    }).toBytes(),
-  );
-}

@@ -1,0 +1,48 @@
+import { jsonPost, type ContentServer } from './ContentServer';
+import { isWeChatPaySignGood, weChatPayIdentity } from './room/orderPayments';
+import type { RoomStandIn } from './RoomStandIn';
+import { BadRequest, type Body } from './StaticFiles';
+
+function text(body: Body, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string') throw new BadRequest(`${field} must be a text`);
+  return value;
+}
+
+function markPaid(room: RoomStandIn, orderId: string): void {
+  if (!room.markPaid(orderId)) throw new BadRequest('no such order waits for payment');
+}
+
+/**
+ * The "paid" notices of the simulated payment sheets, as the providers' servers would send them
+ * to the room server: Alipay's names the order string, WeChat Pay's carries the signed request,
+ * which must bear the stand-in's sign (so a nonce other than the order's echo fails).
+ */
+export function servePaymentSheets(content: ContentServer, room: RoomStandIn): void {
+  content.routes.set(
+    '/sdk/alipay/pay',
+    jsonPost((body) => {
+      const orderString = text(body, 'order');
+      if (!orderString.startsWith('trade-')) throw new BadRequest('not an order string of this server');
+      markPaid(room, orderString.slice('trade-'.length));
+    }),
+  );
+  content.routes.set(
+    '/sdk/wechat/pay',
+    jsonPost((body) => {
+      const fields = {
+        appid: text(body, 'appid'),
+        partnerid: text(body, 'partnerid'),
+        prepayid: text(body, 'prepayid'),
+        package: text(body, 'package'),
+        noncestr: text(body, 'noncestr'),
+        timestamp: text(body, 'timestamp'),
+      };
+      if (fields.appid !== weChatPayIdentity.appId || fields.partnerid !== weChatPayIdentity.partnerId)
+        throw new BadRequest('another app or merchant');
+      if (!isWeChatPaySignGood(fields, text(body, 'sign'))) throw new BadRequest('the sign does not match');
+      if (!fields.prepayid.startsWith('prepay-')) throw new BadRequest('not a prepay id of this server');
+      markPaid(room, fields.prepayid.slice('prepay-'.length));
+    }),
+  );
+}
