@@ -1,3 +1,4 @@
+/* global document, fetch, setTimeout */
 // The payment sheets' one behaviour: Pay tells the stand-in's provider server first (which
 // checks the request and marks the order paid), then answers the app; the other buttons answer
 // at once with their own outcome.
