@@ -21,5 +21,8 @@ test('what was written before the page hid is there after a reload', async ({ pa
 
   await expect(signInPage(page)).toBeVisible();
   expect(await storedPreference(page, 'isAgreePrivacyPolicy')).toBe('true');
-  expect(await logText(page)).toMatch(/Level\.info\t msg:initAfterAgreePrivacyPolicy error:null\n/);
+  // The lines the file had not taken when the page went are written early in the next start.
+  await expect
+    .poll(() => logText(page))
+    .toMatch(/Level\.info\t msg:initAfterAgreePrivacyPolicy error:null\n/);
 });

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Directory } from '../platform/FileStore';
+import { MemoryLogJournal } from '../platform/node/MemoryLogJournal';
 import { NodeFileStore } from '../platform/node/NodeFileStore';
+import { ScriptedPageLifecycle } from '../platform/node/ScriptedPageLifecycle';
 import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
 import { ClientLogLevel } from './define/ClientLogLevel';
 import { QVLog, formatLogLine, logFileName, type LogLevel, type LogUploader } from './QVLog';
@@ -253,6 +255,75 @@ describe('QVLog', () => {
     const text = await readLog('2025.7.6.log');
     expect(text).toMatch(/Level\.fatal\t msg:crash /);
     expect(text).toMatch(/Level\.error\t msg:upload of "crash" failed/);
+  });
+
+  describe('when the page is hidden while lines wait for the file', () => {
+    let journal: MemoryLogJournal;
+    const start = (store: ScriptedFileStore, lifecycle = new ScriptedPageLifecycle()): QVLog =>
+      QVLog.install(new QVLog({ files: store, journal, pageLifecycle: lifecycle }));
+    const messages = async (): Promise<string[]> => (await readLog('2025.7.6.log')).match(/msg:\S+/g) ?? [];
+
+    beforeEach(() => {
+      journal = new MemoryLogJournal();
+    });
+
+    it('writes them at the next start, ahead of its own lines, when the page ended', async () => {
+      const lifecycle = new ScriptedPageLifecycle();
+      const first = start(files, lifecycle);
+      await first.enableFile();
+      // The file store never finishes this append: the page ends with it under way.
+      files.gates = [new Promise<void>(() => undefined)];
+      QVLog.iLog('under-way');
+      QVLog.iLog('waiting');
+      lifecycle.hide();
+
+      const next = start(new ScriptedFileStore(root));
+      await next.enableFile();
+      QVLog.iLog('next-start');
+      await next.flush();
+      expect(await messages()).toEqual(['msg:under-way', 'msg:waiting', 'msg:next-start']);
+      expect(journal.read()).toBeUndefined();
+    });
+
+    it('writes each line once when the page lived on and the queue drained', async () => {
+      const lifecycle = new ScriptedPageLifecycle();
+      const log = start(files, lifecycle);
+      await log.enableFile();
+      let release = (): void => undefined;
+      files.gates = [new Promise((resolve) => (release = resolve))];
+      QVLog.iLog('a');
+      QVLog.iLog('b');
+      lifecycle.hide();
+      release();
+      await log.flush();
+      expect(journal.read()).toBeUndefined();
+
+      const next = start(new ScriptedFileStore(root));
+      await next.enableFile();
+      await next.flush();
+      expect(await messages()).toEqual(['msg:a', 'msg:b']);
+    });
+
+    it('writes nothing from a journal it cannot read or whose file is not a log file', async () => {
+      journal.write(
+        JSON.stringify([
+          { path: '../preferences.json', text: 'x' },
+          { path: 'log/2025.7.6.log', text: formatLogLine('info', 'kept', day) },
+          { path: 'log/2025.7.6.log', text: 3 },
+        ]),
+      );
+      const log = start(files);
+      await log.enableFile();
+      await log.flush();
+      expect(await messages()).toEqual(['msg:kept']);
+      expect(await readdir(join(root, 'applicationSupport'))).toEqual(['log']);
+
+      journal.write('{not json');
+      const again = start(files);
+      await again.enableFile();
+      await again.flush();
+      expect(await messages()).toEqual(['msg:kept']);
+    });
   });
 
   it('drops every line when the platform has no files', async () => {

@@ -1,5 +1,8 @@
 import type { CrashReporterPort } from '../platform/CrashReporter';
 import type { FileStorePort } from '../platform/FileStore';
+import type { LogJournalPort } from '../platform/LogJournal';
+import type { PageLifecyclePort } from '../platform/PageLifecycle';
+import type { Disposer } from '../platform/PlatformError';
 import { ClientLogLevel } from './define/ClientLogLevel';
 import { errorText } from './Log';
 
@@ -27,6 +30,10 @@ export interface QVLogOptions {
   /** The room session once it exists. */
   findUploader?: () => LogUploader | undefined;
   now?: () => Date;
+  /** Tells when the page is hidden or left: the lines the file has not taken yet go to the journal. */
+  pageLifecycle?: PageLifecyclePort;
+  /** Holds those lines across the end of the page; the next `enableFile` writes them first. */
+  journal?: LogJournalPort;
 }
 
 export const LOG_FOLDER = 'log';
@@ -119,6 +126,11 @@ export class QVLog {
   private held: string[] | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly pending: PendingAppend[] = [];
+  /** The append the file store is working on; it is not known to be in the file until it resolves. */
+  private inFlight: PendingAppend | undefined;
+  /** The journal holds lines of this run, so it follows each append that completes. */
+  private isJournaled = false;
+  private disposeHide: Disposer | undefined;
   private draining: Promise<void> | undefined;
   private isReporting = false;
   private readonly now: () => Date;
@@ -135,6 +147,8 @@ export class QVLog {
   async enableFile(): Promise<void> {
     if (this.options.files === undefined || this.isListening || this.directory !== undefined) return;
     this.directory = LOG_FOLDER;
+    this.recoverJournal();
+    this.disposeHide ??= this.options.pageLifecycle?.onHide(() => this.keepUnwritten());
     // Its own path line has no file to go to yet.
     const made = this.updateFileName();
     this.held = [];
@@ -177,10 +191,46 @@ export class QVLog {
     while (this.draining !== undefined) await this.draining;
   }
 
-  /** Stops the file-name check. */
+  /** Stops the file-name check and the hide listener. */
   close(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.disposeHide?.();
+    this.disposeHide = undefined;
+  }
+
+  /**
+   * The page may end right after it is hidden, before the queue has drained: the lines not yet
+   * known to be in the file go to the journal, which takes them at once. An append that was under
+   * way may still have reached the file, so after a hard end such lines can appear twice; none is
+   * lost.
+   */
+  private keepUnwritten(): void {
+    const journal = this.options.journal;
+    if (journal === undefined) return;
+    const unwritten = [...(this.inFlight === undefined ? [] : [this.inFlight]), ...this.pending];
+    if (unwritten.length === 0) return;
+    journal.write(JSON.stringify(unwritten));
+    this.isJournaled = true;
+  }
+
+  /** After an append completes: the journal keeps only what is still waiting. */
+  private followJournal(): void {
+    const journal = this.options.journal;
+    if (journal === undefined) return;
+    if (this.pending.length === 0) {
+      journal.clear();
+      this.isJournaled = false;
+    } else journal.write(JSON.stringify(this.pending));
+  }
+
+  /** Lines a page that ended left in the journal go to their files ahead of this run's lines. */
+  private recoverJournal(): void {
+    const journal = this.options.journal;
+    const text = journal?.read();
+    if (journal === undefined || text === undefined) return;
+    journal.clear();
+    for (const entry of parseJournal(text)) this.enqueue(entry.path, entry.text);
   }
 
   /**
@@ -219,13 +269,37 @@ export class QVLog {
   private async drain(): Promise<void> {
     const files = this.options.files;
     for (let next = this.pending.shift(); next !== undefined; next = this.pending.shift()) {
+      this.inFlight = next;
       try {
         await files?.appendText('applicationSupport', next.path, next.text);
       } catch {
         // The log has nowhere else to say so; the caller of the log call must not fail.
         this.failedWrites += 1;
       }
+      this.inFlight = undefined;
+      if (this.isJournaled) this.followJournal();
     }
     this.draining = undefined;
+  }
+}
+
+/** Only a daily file of the log folder is written from the journal. */
+const JOURNAL_PATH = new RegExp(`^${LOG_FOLDER}/\\d{4}\\.\\d{1,2}\\.\\d{1,2}\\.log$`);
+
+function parseJournal(text: string): PendingAppend[] {
+  try {
+    const entries: unknown = JSON.parse(text);
+    if (!Array.isArray(entries)) return [];
+    return entries.filter(
+      (entry): entry is PendingAppend =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as PendingAppend).path === 'string' &&
+        JOURNAL_PATH.test((entry as PendingAppend).path) &&
+        typeof (entry as PendingAppend).text === 'string',
+    );
+  } catch {
+    // A journal that cannot be read holds nothing that can be written.
+    return [];
   }
 }

@@ -17,6 +17,7 @@ import type { KeyboardPort } from './Keyboard';
 import type { LocationServicePort } from './LocationService';
 import type { LaunchSplashPort } from './LaunchSplash';
 import type { PackageInfoPort } from './PackageInfo';
+import type { LogJournalPort } from './LogJournal';
 import type { PageLifecyclePort } from './PageLifecycle';
 import type { PermissionsPort } from './Permissions';
 import type { PreferenceStorePort } from './PreferenceStore';
@@ -39,6 +40,7 @@ export interface Platform {
   launchSplash: LaunchSplashPort;
   keyboard: KeyboardPort;
   pageLifecycle: PageLifecyclePort;
+  logJournal: LogJournalPort;
   urlLauncher: UrlLauncherPort;
   appExit: AppExitPort;
   backButton: BackButtonPort;

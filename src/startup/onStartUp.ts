@@ -334,6 +334,8 @@ export const startUpSteps: readonly StartUpStep[] = [
           crashReporter: platform.crashReporter,
           isAgreePrivacyPolicy: () => registry.find(QVConfig)?.isAgreePrivacyPolicy ?? false,
           findUploader: () => registry.find(RoomHandler),
+          pageLifecycle: platform.pageLifecycle,
+          journal: platform.logJournal,
         }),
       );
       // Not waited for: what is logged while the file is made is written to it once it exists.

@@ -22,6 +22,7 @@ import { RecordingUrlLauncher } from '../platform/node/RecordingUrlLauncher';
 import { RecordingVibration } from '../platform/node/RecordingVibration';
 import { ScriptedBackButton } from '../platform/node/ScriptedBackButton';
 import { ScriptedKeyboard } from '../platform/node/ScriptedKeyboard';
+import { MemoryLogJournal } from '../platform/node/MemoryLogJournal';
 import { ScriptedPageLifecycle } from '../platform/node/ScriptedPageLifecycle';
 import { ScriptedLocale } from '../platform/node/ScriptedLocale';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
@@ -37,6 +38,7 @@ export interface NodePlatform extends Platform {
   launchSplash: RecordingLaunchSplash;
   keyboard: ScriptedKeyboard;
   pageLifecycle: ScriptedPageLifecycle;
+  logJournal: MemoryLogJournal;
   urlLauncher: RecordingUrlLauncher;
   appExit: RecordingAppExit;
   backButton: ScriptedBackButton;
@@ -80,6 +82,7 @@ export function createNodePlatform(
     launchSplash: new RecordingLaunchSplash(),
     keyboard: new ScriptedKeyboard(),
     pageLifecycle: new ScriptedPageLifecycle(),
+    logJournal: new MemoryLogJournal(),
     urlLauncher: new RecordingUrlLauncher(),
     appExit: new RecordingAppExit(),
     backButton: new ScriptedBackButton(),

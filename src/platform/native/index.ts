@@ -8,6 +8,7 @@ import { NativeBackButton } from './NativeBackButton';
 import { NativeCrashReporter } from './NativeCrashReporter';
 import { NativeDeviceInfo } from './NativeDeviceInfo';
 import { NativeKeyboard } from './NativeKeyboard';
+import { LocalStorageLogJournal } from '../web/LocalStorageLogJournal';
 import { DomPageLifecycle } from '../web/DomPageLifecycle';
 import { NativeLaunchSplash } from './NativeLaunchSplash';
 import { NativePackageInfo } from './NativePackageInfo';
@@ -42,6 +43,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     keyboard: new NativeKeyboard(),
     // The web view reports the activity's pause as the document being hidden.
     pageLifecycle: new DomPageLifecycle(),
+    logJournal: new LocalStorageLogJournal(),
     urlLauncher: new NativeUrlLauncher(),
     appExit: new NativeAppExit(),
     backButton: new NativeBackButton(),

@@ -20,6 +20,7 @@ import { NavigatorLocale } from './NavigatorLocale';
 import { WebAppExit } from './WebAppExit';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebKeyboard } from './WebKeyboard';
+import { LocalStorageLogJournal } from './LocalStorageLogJournal';
 import { DomPageLifecycle } from './DomPageLifecycle';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebVibration } from './WebVibration';
@@ -48,6 +49,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     launchSplash: new DomLaunchSplash(),
     keyboard: new WebKeyboard(),
     pageLifecycle: new DomPageLifecycle(),
+    logJournal: new LocalStorageLogJournal(),
     urlLauncher: new WebUrlLauncher(),
     appExit: new WebAppExit(),
     backButton: new HistoryBackButton(),
