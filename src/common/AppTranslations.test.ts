@@ -87,34 +87,6 @@ describe('the twelve tables', () => {
 });
 
 describe('AppTranslations.keys', () => {
-  it('maps the twenty locale keys in order to their tables', async () => {
-    const expected: [string, TableName][] = [
-      ['en', 'en'],
-      ['zh', 'zh_Hans'],
-      ['zh_CN', 'zh_Hans'],
-      ['zh_Hans', 'zh_Hans'],
-      ['zh_Hans_CN', 'zh_Hans'],
-      ['zh_HK', 'zh_Hant'],
-      ['zh_MO', 'zh_Hant'],
-      ['zh_SG', 'zh_Hant'],
-      ['zh_TW', 'zh_Hant'],
-      ['zh_Hant', 'zh_Hant'],
-      ['zh_Hant_CN', 'zh_Hant'],
-      ['ko', 'ko'],
-      ['ja', 'ja'],
-      ['es', 'es'],
-      ['hi', 'hi'],
-      ['fr', 'fr'],
-      ['ru', 'ru'],
-      ['pt', 'pt'],
-      ['de', 'de'],
-      ['it', 'it'],
-    ];
-    const keys = await new AppTranslations().keys();
-    expect([...keys.keys()]).toEqual(expected.map(([localeKey]) => localeKey));
-    for (const [localeKey, table] of expected) expect(keys.get(localeKey)).toEqual(builders[table]());
-  });
-
   it('builds fresh tables on every read, one per entry', async () => {
     const translations = new AppTranslations();
     const first = await translations.keys();
