@@ -94,7 +94,8 @@ export class AppServer {
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined && !hopHeaders.has(name)) headers[name] = value;
     }
-    const target = new URL(path, origin);
+    // Joined as text: a path that begins with two slashes must not name another host.
+    const target = new URL(`${origin}${path}`);
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
     const upstream = send(
       target,

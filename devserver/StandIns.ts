@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppConfig } from '../src/common/AppConfig';
 import { AirStandIn } from './AirStandIn';
 import { CenterStandIn, type RoomAddress } from './CenterStandIn';
+import { ChatStandIn } from './ChatStandIn';
 import { ensureLocalCertificates, type LocalCertificates } from './certificates';
 import { ContentServer } from './ContentServer';
 import type { FramedPeerOptions } from './FramedPeer';
@@ -31,6 +32,7 @@ export interface StandInPorts {
   room: number;
   control: number;
   air: number;
+  chat: number;
 }
 
 export interface StandIns {
@@ -43,6 +45,8 @@ export interface StandIns {
   control: RoomControl;
   /** The simulated Bluetooth air the pages join. */
   air: AirStandIn;
+  /** The customer-service chat server, with its support agent. */
+  chat: ChatStandIn;
   /** The package the update dialog downloads from the content server. */
   updatePackage: UpdatePackage;
   ports(): StandInPorts;
@@ -100,6 +104,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   });
   const control = new RoomControl(room);
   const air = new AirStandIn({ allowedOrigins: options.appOrigins, log: options.log });
+  const chat = new ChatStandIn(certificates, { log: options.log });
   const stopNearby = isSeeded ? followMeetsNearby(room, air, NEARBY_PEOPLE) : () => undefined;
   servePaymentSheets(content, room);
   const wanted = options.ports ?? {};
@@ -110,7 +115,13 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     listenPreferring(wanted.room, (port) => room.start(port)),
     listenPreferring(wanted.control, (port) => control.start(port)),
     listenPreferring(wanted.air, (port) => air.start(port)),
+    listenPreferring(wanted.chat, (port) => chat.start(port)),
   ]);
+  // The room stand-in hands out an account of the chat stand-in and the channel it talks in.
+  const chatUser = chat.addAccount({ email: roomState.chatKey.email, apiKey: roomState.chatKey.apiKey });
+  roomState.chatKey = { ...roomState.chatKey, userId: String(chatUser.userId) };
+  if (isSeeded)
+    chat.post(chat.agent, roomState.customerChannelId, '您好，这里是维恩利客服，有什么可以帮您？');
   options.log?.(
     `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault /order-fault)`,
   );
@@ -131,6 +142,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     updatePackage,
     control,
     air,
+    chat,
     ports: () => ({
       bridge: bridge.port,
       content: content.port,
@@ -138,6 +150,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       room: room.port,
       control: control.port,
       air: air.port,
+      chat: chat.port,
     }),
     clientConfig: () => ({
       centerServerHost: 'localhost',
@@ -146,7 +159,10 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       documentServerUrl: content.origin,
       contentServerUrl: content.origin,
       socketBridgeUrl: bridge.url,
-      proxiedOrigins: [content.origin],
+      proxiedOrigins: [content.origin, chat.origin],
+      chatServerHostMainland: 'localhost',
+      chatServerHostInternational: 'localhost',
+      chatServerPort: chat.port,
       officialWebsiteHost: 'localhost',
       bluetoothAirUrl: air.url,
       weChatSheetUrl: `${content.origin}/sdk/wechat/auth.html`,
@@ -162,6 +178,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
         room.close(),
         control.close(),
         air.close(),
+        chat.close(),
       ]);
     },
   };

@@ -47,7 +47,10 @@ const standIns = await startStandIns({
 });
 await mkdir(cacheDir, { recursive: true });
 await writeFile(portsFile, JSON.stringify(standIns.ports()));
-app.relayTo({ origins: [standIns.content.origin], trustedRootPem: standIns.certificates.rootPem });
+app.relayTo({
+  origins: [standIns.content.origin, standIns.chat.origin],
+  trustedRootPem: standIns.certificates.rootPem,
+});
 
 process.env.VITE_VENNLY_CONFIG = JSON.stringify(standIns.clientConfig());
 await build({
@@ -105,6 +108,23 @@ if (testHooks) {
       return updateState();
     });
   }
+  // The chat stand-in: what reached it (feedback and reports go to the room stand-in), and its faults.
+  app.jsonRoutes.set('/__standins/chat', () => ({
+    origin: standIns.chat.origin,
+    messages: standIns.chat.messages,
+    feedbacks: standIns.room.records.feedbacks.map((f) => ({
+      feedbackType: f.feedbackType,
+      content: f.content,
+      images: (f.imageList ?? []).map((image) => [...(image.data ?? new Uint8Array(0)).subarray(0, 12)]),
+    })),
+    reports: standIns.room.records.reports.map((r) => ({
+      targetUserId: r.targetUserId,
+      fromMeetList: r.fromMeetList,
+      reason: r.reason,
+      content: r.content,
+      imageCount: r.imageList?.length ?? null,
+    })),
+  }));
   app.jsonRoutes.set('/__standins/transport', () => ({
     center: standIns.center.peer.transport,
     room: standIns.room.peer.transport,

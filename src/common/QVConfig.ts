@@ -315,6 +315,13 @@ export class QVConfig implements Controller {
     return this.writeEnciphered(this._encrypterUser, key.key, value);
   }
 
+  /** Removes a user-enciphered key; false without a user cipher. */
+  removeUserString(key: PreferenceKey<'string'>): Promise<boolean> {
+    const cipher = this._encrypterUser;
+    if (cipher === undefined) return Promise.resolve(false);
+    return this._prefs.remove(cipher.encipher(key.key));
+  }
+
   updateLoginToken(token: string): void {
     this.loginToken = token;
     void this.setDeviceString(token);
@@ -434,6 +441,10 @@ export class QVConfig implements Controller {
 
   get lastCustomerChatMessageID(): number {
     return this.read(PrefKey.lastCustomerChatMessageID);
+  }
+
+  set lastCustomerChatMessageID(value: number) {
+    void this.setInt(PrefKey.lastCustomerChatMessageID, value);
   }
 
   get isAgreeValueAddedServicesAgreement(): boolean {

@@ -12,6 +12,7 @@ import type { FaceDetectorPort } from './FaceDetector';
 import type { FileStorePort } from './FileStore';
 import type { ImageProcessorPort } from './ImageProcessor';
 import type { HttpClientPort } from './HttpClient';
+import type { HtmlTextPort } from './HtmlText';
 import type { ImageWorkerPort } from './ImageWorker';
 import type { KeyboardPort } from './Keyboard';
 import type { LocationServicePort } from './LocationService';
@@ -33,6 +34,7 @@ export interface Platform {
   assets: AssetsPort;
   tls: TlsSocketPort;
   http: HttpClientPort;
+  html: HtmlTextPort;
   device: DeviceInfoPort;
   packageInfo: PackageInfoPort;
   crashReporter: CrashReporterPort;

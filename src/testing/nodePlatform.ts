@@ -27,6 +27,7 @@ import { ScriptedPageLifecycle } from '../platform/node/ScriptedPageLifecycle';
 import { ScriptedLocale } from '../platform/node/ScriptedLocale';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { ScriptedWeChatSdk } from '../platform/node/ScriptedWeChatSdk';
+import { NodeHtmlText } from '../platform/node/NodeHtmlText';
 
 /** The repository's packaged assets, for tests. */
 export const repositoryAssetsRoot = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -75,6 +76,7 @@ export function createNodePlatform(
     assets: new NodeAssets(assetsRoot),
     tls: new NodeTlsSocket(),
     http,
+    html: new NodeHtmlText(),
     device: new FixedDeviceInfo(),
     packageInfo: new FixedPackageInfo(),
     crashReporter: new RecordingCrashReporter(),

@@ -25,6 +25,7 @@ import { FileInputAlbumPicker } from '../web/FileInputAlbumPicker';
 import { WebImageWorker } from '../web/WebImageWorker';
 import { NativeBluetoothLe } from './NativeBluetoothLe';
 import { NativePermissions } from './NativePermissions';
+import { DomHtmlText } from '../web/DomHtmlText';
 
 /** The Android target inside the Capacitor shell (the web view serves the assets too). */
 export function createPlatform(settings: PlatformSettings): Platform {
@@ -35,6 +36,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     assets: new FetchAssets(),
     tls: new NativeTlsSocket(),
     http: new NativeHttpClient(),
+    html: new DomHtmlText(),
     device: new NativeDeviceInfo(),
     packageInfo: new NativePackageInfo(),
     crashReporter: new NativeCrashReporter(),

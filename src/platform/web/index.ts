@@ -26,6 +26,7 @@ import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebVibration } from './WebVibration';
 import { SimulatedAlipaySdk } from './SimulatedAlipaySdk';
 import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
+import { DomHtmlText } from './DomHtmlText';
 
 /** The browser target. */
 export function createPlatform(settings: PlatformSettings): Platform {
@@ -42,6 +43,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     assets: new FetchAssets(),
     tls: new BridgeTlsSocket(settings.socketBridgeUrl),
     http,
+    html: new DomHtmlText(),
     device: new WebDeviceInfo(),
     packageInfo: new BuildPackageInfo(),
     crashReporter: new RecordingCrashReporter(),
