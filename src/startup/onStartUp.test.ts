@@ -53,6 +53,12 @@ const testScreens: Screens = {
   },
   meetDialogs: { meetSuccessDialog: () => named('MeetSuccess') },
   ...signupTestScreens,
+  signInScreens: async () => ({
+    captchaDialog: () => named('CaptchaDialog'),
+    waitingDialog: () => named('WaitingDialog'),
+    smsVerification: () => namedPage('SMSVerification'),
+    birthday: () => namedPage('Birthday'),
+  }),
 };
 
 const noDownload: DocumentDownload = { get: () => Promise.reject(new Error('no document server here')) };

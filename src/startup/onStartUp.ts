@@ -46,14 +46,19 @@ import {
   type SignupPhoto,
 } from '../service/signup/SignupFlow';
 import { PaymentOrders } from '../service/payment/PaymentOrders';
+import type { SignInScreens } from '../service/SignInFlow';
+import { SignInFlowKey } from '../service/serviceKeys';
+import { LazyService } from '../common/LazyService';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
-import { chooseFirstPage } from './firstPage';
+import { chooseFirstPage, type FirstPage } from './firstPage';
 
 /** The screens the composition root hands to the navigation controller and to the flows. */
 export interface Screens {
   splash(): PageRoute;
   login(): PageRoute;
+  /** Loads the code of the page start-up shows first, when it loads apart. */
+  prepareFirstPage?(page: FirstPage): Promise<void>;
   homepage(): PageRoute;
   goBackConfirmDialog(confirm: GoBackConfirm): ScreenRender;
   consentDialogs: ConsentDialogs;
@@ -61,6 +66,8 @@ export interface Screens {
   meetDialogs: MeetDialogs;
   signupPages: SignupPages;
   signupDialogs: SignupDialogs;
+  /** Loaded with the sign-in's code. */
+  signInScreens(): Promise<SignInScreens>;
 }
 
 /** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
@@ -215,6 +222,26 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
   );
   // Made by its first user: the sign-in page, or the sign-out of a WeChat sign-in.
   registry.factory(WeChatService, () => new WeChatService({ sdk: platform.weChat, settings: config, log }));
+  registry.factory(
+    SignInFlowKey,
+    (services) =>
+      new LazyService(async () => {
+        const [{ SignInFlow }, signInScreens] = await Promise.all([
+          import('../service/SignInFlow'),
+          screens.signInScreens(),
+        ]);
+        return new SignInFlow({
+          room: services.get(RoomHandler),
+          config: services.get(QVConfig),
+          navigation: services.get(MyTabController),
+          screens: signInScreens,
+          weChat: () => services.get(WeChatService),
+          toast: toastQueue,
+          translate: lookup.t,
+          log,
+        });
+      }),
+  );
   registry.factory(
     AppUpdates,
     (services) =>
@@ -476,10 +503,11 @@ export const startUpSteps: readonly StartUpStep[] = [
   },
   {
     name: 'firstPage',
-    run(context) {
+    async run(context) {
       const config = context.registry.get(QVConfig);
       const navigation = context.tabController!;
       const first = chooseFirstPage(config.getBool(PrefKey.isAgreePrivacyPolicy) ?? false, config.loginToken);
+      await context.options.screens.prepareFirstPage?.(first);
       const page = context.options.screens[first]();
       navigation.showFirstPage({ ...page, onBack: () => void rootBackGuard(context, navigation) });
     },

@@ -2,10 +2,9 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { KeyedMessageBox } from '../common/widgets/KeyedMessageBox';
 import { WaitingDialog } from '../common/widgets/WaitingDialog';
-import { Homepage } from '../homepage/Homepage';
-import { Login } from '../pages/login/Login';
 import { MeetSuccessDialog } from '../pages/meet/MeetSuccessDialog';
 import { consentDialogs, Splash } from '../Splash';
+import { homepagePage, loginPage, prepareFirstPage } from './firstPages';
 import type { Screens } from './onStartUp';
 import { updateDialogs } from './updateDialogs';
 
@@ -26,8 +25,9 @@ const signupPage = (name: SignupPageName) => {
 /** The app's pages for whole-stack navigation, the leave-page question and the flows' dialogs. */
 export const appScreens: Screens = {
   splash: () => ({ name: 'Splash', render: () => <Splash /> }),
-  login: () => ({ name: 'Login', render: () => <Login /> }),
-  homepage: () => ({ name: 'Homepage', render: () => <Homepage /> }),
+  login: loginPage,
+  homepage: homepagePage,
+  prepareFirstPage,
   goBackConfirmDialog: (confirm) => () => (
     <ConfirmDialog
       content={confirm.content}
@@ -49,4 +49,9 @@ export const appScreens: Screens = {
     waiting: () => () => <WaitingDialog />,
   },
   meetDialogs: { meetSuccessDialog: (record) => () => <MeetSuccessDialog record={record} /> },
+  // The sign-in's new account goes on to the first sign-up page.
+  signInScreens: async () => ({
+    ...(await import('./signInScreens')).signInScreens,
+    birthday: signupPage('Birthday'),
+  }),
 };

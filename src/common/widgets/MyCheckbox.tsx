@@ -1,12 +1,15 @@
 import { IonCheckbox } from '@ionic/react';
 import { runInAction, type IObservableValue } from 'mobx';
+
+/** A bool the checkbox reads and writes: a boxed observable, or an accessor pair over an observable field. */
+export type CheckboxValue = Pick<IObservableValue<boolean>, 'get' | 'set'>;
 import { observer } from 'mobx-react-lite';
 import { AppTheme } from '../AppTheme';
 import './controls.css';
 
 export interface MyCheckboxProps {
   /** Owned by the page. */
-  value: IObservableValue<boolean>;
+  value: CheckboxValue;
   onChanged: (value: boolean) => void;
   label: string;
 }

@@ -1,39 +1,124 @@
 import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { LanguageController } from '../../common/LanguageController';
+import { MyTabController } from '../../common/MyTabController';
+import { useScreenAdaptation } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyDropdownButton } from '../../common/widgets/MyDropdownButton';
+import { MyTextButton } from '../../common/widgets/MyTextButton';
 import { useAppUpdateFlow } from '../../homepage/useAppUpdateFlow';
+import { RoomHandler } from '../../network/RoomHandler';
+import type { LoginPageHandle } from '../../service/SignInFlow';
+import { SignInFlowKey } from '../../service/serviceKeys';
+import { LoginPageState } from './LoginPageState';
+import { LoginTerms } from './LoginTerms';
+import { LoginTypeButton } from './LoginTypeButton';
 import './Login.css';
 
+// The first page draws the WeChat form; the phone form and the sheets load when first opened.
+const PhoneLoginForm = lazy(async () => ({ default: (await import('./PhoneLoginForm')).PhoneLoginForm }));
+const LoginSheets = lazy(async () => ({ default: (await import('./LoginSheets')).LoginSheets }));
+
+const removeFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
 /**
- * The sign-in page: the app's logo and name and the language drop-down; the sign-in forms come
- * with the account pages. It shows the update prompts and the announcement as the home screen does.
+ * The sign-in page: WeChat by default, a mainland phone number with an SMS code through the
+ * other-methods sheet. It also carries the terms, the language and the update prompts.
  */
-export function Login() {
+export const Login = observer(function Login() {
+  const services = useServices();
   const t = useT();
+  const controller = services.get(MyTabController);
+  const adaptation = useScreenAdaptation();
+  const [state] = useState(
+    () => new LoginPageState(services.get(RoomHandler).user.phoneNumber ?? '', removeFocus),
+  );
   useAppUpdateFlow();
+  const page: LoginPageHandle = {
+    get phone() {
+      return state.phone.text;
+    },
+    validate: () => state.phone.validate(),
+    showLoginTerms: () => state.showLoginTerms(),
+    removeFocus,
+  };
+  const flow = services.get(SignInFlowKey);
+  const onBtnSMSLogin = () => void flow.get().then((signIn) => signIn.onBtnSMSLogin(page));
+  const onBtnWeChatLogin = () => void flow.get().then((signIn) => signIn._onBtnWeChatLogin(page));
+  const onBtnOtherLoginType = () => state.openSheet('otherMethods');
+  const isKeyboardVisible = controller.isKeyboardVisible;
+  const isPortrait = adaptation.orientation === 'portrait';
+  const languageDropdown = <LanguageDropdown />;
   return (
-    <div className="login-page">
+    <div className={isKeyboardVisible ? 'login-page login-page--keyboard' : 'login-page'}>
       {CommonUI.topRectBackground()}
-      <div className="login-page__language">
-        <LanguageDropdown />
+      {!isKeyboardVisible && CommonUI.bottomRectBackground()}
+      {!(isKeyboardVisible && !isPortrait) && (
+        <div className="login-page__brand">
+          <h1 className="login-page__name" style={AppTheme.textBoldStyle}>
+            {t('@appName')}
+          </h1>
+          <p className="login-page__introduction" style={AppTheme.textGreyStyle}>
+            {t('@appIntroduction')}
+          </p>
+        </div>
+      )}
+      <div className="login-page__input">
+        {isPortrait && <img className="login-page__logo" src="assets/images/app_logo.png" alt="" />}
+        <div className="login-card-frame">
+          {!isKeyboardVisible && (
+            <img className="login-page__input-bg" src="assets/images/loginInputBg.png" alt="" />
+          )}
+          {/* A press in the card keeps the phone field's focus until its action has run: taking it at
+              once would close the keyboard and move the card under the finger before the click. */}
+          <div
+            className="login-card"
+            onMouseDown={(event) => {
+              if (!(event.target instanceof HTMLInputElement)) event.preventDefault();
+            }}
+          >
+            {state.isSMSLogin ? (
+              <Suspense fallback={<div className="login-card__loading" />}>
+                <PhoneLoginForm
+                  state={state}
+                  isKeyboardVisible={isKeyboardVisible}
+                  onLogin={onBtnSMSLogin}
+                  onOtherMethods={onBtnOtherLoginType}
+                  languageDropdown={languageDropdown}
+                />
+              </Suspense>
+            ) : (
+              <div className="wechat-login-form">
+                <div
+                  className={
+                    isPortrait ? 'login-card__buttons' : 'login-card__buttons login-card__buttons--row'
+                  }
+                >
+                  <LoginTypeButton label={t('@btnLoginWechat')} onPressed={onBtnWeChatLogin} />
+                </div>
+                <div className="login-card__other">
+                  <MyTextButton text={t('@titleOtherLoginMethods')} onPressed={onBtnOtherLoginType} />
+                </div>
+                <LoginTerms />
+                <div className="login-card__language">{languageDropdown}</div>
+              </div>
+            )}
+          </div>
+        </div>
       </div>
-      <div className="login-page__brand">
-        <img className="login-page__logo" src="assets/images/app_logo.png" alt="" />
-        <h1 className="login-page__name" style={AppTheme.textBoldStyle}>
-          {t('@appName')}
-        </h1>
-        <p className="login-page__introduction" style={AppTheme.textGreyStyle}>
-          {t('@appIntroduction')}
-        </p>
-      </div>
+      {state.sheet !== null && (
+        <Suspense fallback={null}>
+          <LoginSheets state={state} onWeChat={onBtnWeChatLogin} />
+        </Suspense>
+      )}
     </div>
   );
-}
+});
 
 /**
  * The twelve languages by their own names; a choice changes every text on screen at once. The

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LOCAL_PHONE } from '../devserver/room/seedLocalState';
+import { snapshot, openApp } from './helpers';
+import { button, consentedPreferences, homeTab, seedPreferences, signInPage, tables } from './vennlyScreens';
+
+const t = tables.en;
+test.use({ locale: 'en-US' });
+
+interface CaptchaState {
+  text: string;
+  askedIndex: number;
+  offeredIndex: number;
+}
+
+/** The captcha's answer is the one thing a test reads from the app: the user reads it off the picture. */
+async function openWithTestHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as { __vennlyTestHooks?: object }).__vennlyTestHooks = {};
+  });
+  await seedPreferences(page, consentedPreferences());
+  await openApp(page);
+  await expect(signInPage(page)).toBeVisible();
+}
+
+async function agreeToTerms(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: t['@promptShowAgreementList'] });
+  await expect(sheet).toBeVisible();
+  await snapshot(page, 'sign-in-terms-sheet');
+  await button(sheet, t['@btnAgree']).click();
+}
+
+/** Taps the right answer: the first or second offered position, or "Neither". */
+async function solveCaptcha(page: Page): Promise<void> {
+  const dialog = page.locator('.captcha-dialog');
+  await expect(dialog.locator('.captcha-dialog__image')).toBeVisible();
+  const state = await page.waitForFunction(
+    () => (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha,
+  );
+  const { askedIndex, offeredIndex } = (await state.jsonValue()) as CaptchaState;
+  await snapshot(page, 'sign-in-captcha');
+  const answers = dialog.locator('.captcha-dialog__answers button');
+  const choice = askedIndex === offeredIndex ? 0 : askedIndex === (offeredIndex + 1) % 5 ? 1 : 2;
+  await answers.nth(choice).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('an existing user signs in with an SMS code and lands on the home screen', async ({ page, request }) => {
+  await openWithTestHooks(page);
+  await snapshot(page, 'sign-in-wechat-form');
+  await button(page, t['@titleOtherLoginMethods']).click();
+  const methods = page.getByRole('dialog', { name: t['@promptSelectLoginType'] });
+  await expect(methods).toBeVisible();
+  await snapshot(page, 'sign-in-other-methods-sheet');
+  await methods.getByRole('button', { name: t['@editMobilePhoneNumber'] }).click();
+
+  const phone = page.getByRole('textbox', { name: t['@editMobilePhoneNumber'] });
+  await phone.fill('1380013');
+  await button(page, t['@btnLoginRegister']).click();
+  await expect(page.getByText(t['@editMobilePhoneNumberRegex'])).toBeVisible();
+  await phone.fill(LOCAL_PHONE);
+  await expect(page.getByText(t['@editMobilePhoneNumberRegex'])).toHaveCount(0);
+  await snapshot(page, 'sign-in-phone-form');
+  await button(page, t['@btnLoginRegister']).click();
+  await agreeToTerms(page);
+  await solveCaptcha(page);
+
+  await expect(page.getByText(t['@titleSMSSent'])).toBeVisible();
+  await expect(page.getByText(LOCAL_PHONE)).toBeVisible();
+  await expect(page.getByText(`${t['@onSMSRequestCount']}`.trim(), { exact: false })).toBeVisible();
+  await snapshot(page, 'sms-code-page');
+  const codes = (await (await request.get('__standins/sms')).json()) as Record<string, string>;
+  await page.getByRole('textbox', { name: t['@titleSMSVerification'] }).fill(codes[LOCAL_PHONE]);
+  await expect(homeTab(page, '@meet')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a WeChat user signs in through the WeChat sheet', async ({ page }) => {
+  await openWithTestHooks(page);
+  await button(page, t['@btnLoginWechat']).click();
+  await agreeToTerms(page);
+  const sheet = page.frameLocator('iframe.simulated-wechat-sheet');
+  await expect(sheet.getByRole('button', { name: /Allow as WeChat Tester/ })).toBeVisible();
+  await snapshot(page, 'wechat-sheet');
+  await sheet.getByRole('button', { name: /Allow as WeChat Tester/ }).click();
+  await expect(homeTab(page, '@meet')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a cancelled WeChat sheet says the sign-in failed and stays on the sign-in page', async ({ page }) => {
+  await openWithTestHooks(page);
+  await page.getByRole('checkbox').click();
+  await button(page, t['@btnLoginWechat']).click();
+  const sheet = page.frameLocator('iframe.simulated-wechat-sheet');
+  await sheet.getByRole('button', { name: /Cancel/ }).click();
+  await expect(page.getByText(t['@errThirdPartyLoginError'])).toBeVisible();
+  await expect(page.locator('iframe.simulated-wechat-sheet')).toHaveCount(0);
+  await expect(signInPage(page)).toBeVisible();
+});

@@ -1,0 +1,37 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { PageRoute } from '../common/navigation/screenTypes';
+import type { FirstPage } from './firstPage';
+
+type Name = 'Login' | 'Homepage';
+
+// The sign-in page and the home screen are each the first page for some users and never drawn
+// for others: each loads on its own, the one start-up shows before the shell draws.
+const loaders: Record<Name, () => Promise<ComponentType>> = {
+  Login: async () => (await import('../pages/login/Login')).Login,
+  Homepage: async () => (await import('../homepage/Homepage')).Homepage,
+};
+const loaded: Partial<Record<Name, ComponentType>> = {};
+const load = async (name: Name) => (loaded[name] ??= await loaders[name]());
+
+/** Loads the page start-up is about to show, so it draws at once. */
+export async function prepareFirstPage(page: FirstPage): Promise<void> {
+  if (page !== 'splash') await load(page === 'login' ? 'Login' : 'Homepage');
+}
+
+function firstPage(name: Name): () => PageRoute {
+  const Lazy = lazy(async () => ({ default: await load(name) }));
+  return () => ({
+    name,
+    render: () => {
+      const Page = loaded[name] ?? Lazy;
+      return (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      );
+    },
+  });
+}
+
+export const loginPage = firstPage('Login');
+export const homepagePage = firstPage('Homepage');

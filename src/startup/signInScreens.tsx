@@ -1,0 +1,29 @@
+import { lazy, Suspense } from 'react';
+import { WaitingDialog } from '../common/widgets/WaitingDialog';
+import type { SignInScreens } from '../service/SignInFlow';
+
+// Neither is part of the first page: each loads when the sign-in first opens it.
+const CaptchaDialog = lazy(async () => ({
+  default: (await import('../common/widgets/CaptchaDialog')).CaptchaDialog,
+}));
+const SMSVerification = lazy(async () => ({
+  default: (await import('../pages/login/SMSVerification')).SMSVerification,
+}));
+
+/** The dialogs and pages the sign-in opens, but for the sign-up pages. */
+export const signInScreens: Omit<SignInScreens, 'birthday'> = {
+  captchaDialog: () => () => (
+    <Suspense fallback={<WaitingDialog />}>
+      <CaptchaDialog />
+    </Suspense>
+  ),
+  waitingDialog: () => () => <WaitingDialog />,
+  smsVerification: (pinCheckSuffix) => ({
+    name: 'SMSVerification',
+    render: () => (
+      <Suspense fallback={null}>
+        <SMSVerification pinCheckSuffix={pinCheckSuffix} />
+      </Suspense>
+    ),
+  }),
+};
