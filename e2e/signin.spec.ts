@@ -77,7 +77,7 @@ test('a WeChat user signs in through the WeChat sheet', async ({ page }) => {
   await openWithTestHooks(page);
   await button(page, t['@btnLoginWechat']).click();
   await agreeToTerms(page);
-  const sheet = page.frameLocator('iframe.simulated-wechat-sheet');
+  const sheet = page.frameLocator('iframe[title="WeChat"]');
   await expect(sheet.getByRole('button', { name: /Allow as WeChat Tester/ })).toBeVisible();
   await snapshot(page, 'wechat-sheet');
   await sheet.getByRole('button', { name: /Allow as WeChat Tester/ }).click();
@@ -88,9 +88,9 @@ test('a cancelled WeChat sheet says the sign-in failed and stays on the sign-in 
   await openWithTestHooks(page);
   await page.getByRole('checkbox').click();
   await button(page, t['@btnLoginWechat']).click();
-  const sheet = page.frameLocator('iframe.simulated-wechat-sheet');
+  const sheet = page.frameLocator('iframe[title="WeChat"]');
   await sheet.getByRole('button', { name: /Cancel/ }).click();
   await expect(page.getByText(t['@errThirdPartyLoginError'])).toBeVisible();
-  await expect(page.locator('iframe.simulated-wechat-sheet')).toHaveCount(0);
+  await expect(page.locator('iframe[title="WeChat"]')).toHaveCount(0);
   await expect(signInPage(page)).toBeVisible();
 });
