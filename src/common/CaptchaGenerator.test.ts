@@ -196,7 +196,10 @@ describe('text2Image', () => {
     });
     expect(bytes.length).toBeGreaterThan(0);
     expect([made!.width, made!.height]).toEqual([12, 18]);
-    expect(made!.callsOf('fillText')).toEqual([['3', 6.35, (18.2 - 18 * 1.17) / 2]]);
+    const [[text, x, baseline]] = made!.callsOf('fillText') as [string, number, number][];
+    expect([text, x]).toEqual(['3', 6.35]);
+    // The line box (ascent and descent) is centred; the digit stands on its baseline.
+    expect(baseline).toBeCloseTo((18.2 - 18 * 1.17) / 2 + 18 * 0.93, 9);
     expect(made!.calls).toContainEqual(['fillStyle=', '#02a7f0']);
     expect(log.errors).toEqual([]);
   });

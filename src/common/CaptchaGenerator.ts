@@ -342,14 +342,13 @@ export async function text2Image(
     context.fillRect(0, 0, width, height);
     context.font = `${fontSize}px sans-serif`;
     context.textAlign = 'center';
-    context.textBaseline = 'top';
+    // As a paragraph lays its line out: the line box centred, the text on the line's baseline.
+    context.textBaseline = 'alphabetic';
     context.fillStyle = argbToCss(0xff02a7f0);
     const metrics = context.measureText(text);
-    const lineHeight =
-      metrics.fontBoundingBoxAscent !== undefined
-        ? metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent
-        : fontSize * 1.17;
-    context.fillText(text, width / 2, (height - lineHeight) / 2);
+    const ascent = metrics.fontBoundingBoxAscent ?? fontSize * 0.93;
+    const descent = metrics.fontBoundingBoxDescent ?? fontSize * 0.24;
+    context.fillText(text, width / 2, (height - (ascent + descent)) / 2 + ascent);
     const bytes = await canvas.encodePng();
     if (bytes.length === 0) throw new Error('the encoder gave nothing');
     return bytes;
