@@ -128,11 +128,10 @@ describe('polling', () => {
     ['with retry-after 2.5', 2.5, 2500],
     ['without retry-after', undefined, 1000],
   ])('waits out a 429 %s, then the pause', async (_, retryAfter, wait) => {
-    const chat = bed.open();
-    await polling(chat);
-    bed.sleeps.length = 0;
+    // The first poll is the one refused, so the waits begin with its own.
     bed.server.faults.rateLimited = { count: 1, retryAfter };
-    await until(() => bed.server.faults.rateLimited === null && bed.sleeps.length >= 3);
+    const chat = bed.open();
+    await until(() => bed.server.faults.rateLimited === null && bed.sleeps.length >= 2);
     expect(bed.sleeps.slice(0, 2)).toEqual([wait, 1000]);
     bed.agentSays('after the limit');
     await until(() => bed.texts(chat).includes('after the limit'));
