@@ -68,10 +68,7 @@ export function PurchaseDialog({ title, item, price, order }: PurchaseDialogProp
           label={t('@agreed')}
           onChanged={(value) => void config.setBool(PrefKey.isAgreeValueAddedServicesAgreement, value)}
         />
-        <ValueAddedServicesAgreementLink
-          className="purchase-dialog__link"
-          style={AppTheme.textButtonSmallStyle}
-        />
+        <ValueAddedServicesAgreementLink className="purchase-dialog__link" style={AppTheme.textButtonStyle} />
       </div>
       {agreement.sheet}
     </div>
