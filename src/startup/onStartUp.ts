@@ -35,6 +35,9 @@ import { RoomHandler } from '../network/RoomHandler';
 import type { PackageDescription } from '../platform/PackageInfo';
 import type { Platform } from '../platform/Platform';
 import { BluetoothHandler } from '../service/BluetoothHandler';
+import { MeetAlerts } from '../service/MeetAlerts';
+import { MeetBackground } from '../service/MeetBackground';
+import { MeetPressFlow } from '../service/MeetPressFlow';
 import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
@@ -219,6 +222,27 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         findRoom: () => services.get(RoomHandler),
         log,
       }),
+  );
+  registry.factory(
+    MeetPressFlow,
+    (services) =>
+      new MeetPressFlow({
+        findRoom: () => services.get(RoomHandler),
+        config: services.get(QVConfig),
+        findEngine: () => services.get(BluetoothHandler),
+        navigation: services.get(MyTabController),
+        toastHost: toastQueue,
+        translate: lookup.t,
+        log,
+      }),
+  );
+  registry.factory(
+    MeetAlerts,
+    (services) => new MeetAlerts({ vibration: platform.vibration, config: services.get(QVConfig), log }),
+  );
+  registry.factory(
+    MeetBackground,
+    () => new MeetBackground({ http: platform.http, contentServerUrl: config.contentServerUrl, log }),
   );
   // Made by its first user: the sign-in page, or the sign-out of a WeChat sign-in.
   registry.factory(WeChatService, () => new WeChatService({ sdk: platform.weChat, settings: config, log }));

@@ -3,7 +3,8 @@ import { Person } from '../common/database/Person';
 import type { PreferenceKey } from '../common/PreferenceKeys';
 import type { RequestOptions } from '../network/room/RoomRequest';
 import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
-import type { SimulatedPhone } from '../platform/node/SimulatedAir';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { SimulatedAir, type SimulatedPhone } from '../platform/node/SimulatedAir';
 import { BluetoothHandler, type BluetoothHandlerDeps, type MeetRoom } from '../service/BluetoothHandler';
 
 /** One request the engine made, with the way to answer it. */
@@ -88,4 +89,25 @@ export function engineOn(
     log: { dLog: () => undefined, iLog: () => undefined, wLog: () => undefined, eLog: () => undefined },
     ...overrides,
   });
+}
+
+/**
+ * Fake timers from `now` and a fresh simulated air for each test of the file; the answer gives
+ * the current test's air.
+ */
+export function simulatedAirPerTest(now: Date): () => SimulatedAir {
+  let air: SimulatedAir | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers({ now });
+    air = new SimulatedAir();
+  });
+  afterEach(() => {
+    air?.close();
+    air = null;
+    vi.useRealTimers();
+  });
+  return () => {
+    if (air === null) throw new Error('the air exists only during a test');
+    return air;
+  };
 }

@@ -1,0 +1,71 @@
+import { errorText, type Log } from '../common/Log';
+import type { Orientation } from '../common/ScreenAdaptation';
+import type { HttpClientPort } from '../platform/HttpClient';
+
+export const BACKGROUND_TIMEOUT_MS = 30_000;
+
+/** Where each background lives, on the content server and among the assets. */
+export const BACKGROUND_PICTURES = {
+  meet: {
+    portrait: {
+      path: '/vennly/image/meetbg/meet_bg_portrait.webp',
+      asset: 'assets/images/meet_bg_portrait.webp',
+    },
+    landscape: {
+      path: '/vennly/image/meetbg/meet_bg_landscape.webp',
+      asset: 'assets/images/meet_bg_landscape.webp',
+    },
+  },
+  messageEmpty: {
+    path: '/vennly/image/meetbg/message_empty_bg.webp',
+    asset: 'assets/images/message_empty_bg.webp',
+  },
+} as const;
+
+export interface MeetBackgroundDeps {
+  http: Pick<HttpClientPort, 'get'>;
+  contentServerUrl: string;
+  log: Pick<Log, 'wLog'>;
+}
+
+/**
+ * The background pictures from the content server, fetched through the HTTP port (so their
+ * pixels can be read) and kept for the rest of the run. A picture that cannot be had answers
+ * null, and the screen keeps its asset.
+ */
+export class MeetBackground {
+  private readonly cache = new Map<string, Promise<Uint8Array | null>>();
+
+  constructor(private readonly deps: MeetBackgroundDeps) {}
+
+  meetPicture(orientation: Orientation): Promise<Uint8Array | null> {
+    return this.load(BACKGROUND_PICTURES.meet[orientation].path);
+  }
+
+  messageEmptyPicture(): Promise<Uint8Array | null> {
+    return this.load(BACKGROUND_PICTURES.messageEmpty.path);
+  }
+
+  private load(path: string): Promise<Uint8Array | null> {
+    let picture = this.cache.get(path);
+    if (picture === undefined) {
+      picture = this.fetch(path);
+      this.cache.set(path, picture);
+      // A failure is tried again at the next showing.
+      void picture.then((bytes) => bytes ?? this.cache.delete(path));
+    }
+    return picture;
+  }
+
+  private async fetch(path: string): Promise<Uint8Array | null> {
+    const url = new URL(path, this.deps.contentServerUrl).href;
+    try {
+      const response = await this.deps.http.get(url, { timeoutMs: BACKGROUND_TIMEOUT_MS });
+      if (response.status === 200 && response.body.length > 0) return response.body;
+      this.deps.log.wLog(`背景图片下载失败 status:${response.status} url:${url}`);
+    } catch (error) {
+      this.deps.log.wLog(`背景图片下载失败 ${errorText(error)} url:${url}`);
+    }
+    return null;
+  }
+}
