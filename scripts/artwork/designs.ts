@@ -65,13 +65,26 @@ const picture = (colour: boolean) =>
 const roundSquare = (c: string, inner: string) =>
   `<rect x="2" y="2" width="44" height="44" rx="11" fill="${c}"/>${inner}`;
 
-const backdrop = (w: number, h: number, extra = '') =>
+/** The colours of a backdrop: the gradient's top and the three circles. */
+interface BackdropTint {
+  top: string;
+  circles: readonly [string, string, string];
+}
+
+const assetTint: BackdropTint = { top: BF, circles: [OL, B, O] };
+
+const backdrop = (
+  w: number,
+  h: number,
+  extra = '',
+  { top, circles: [c1, c2, c3] }: BackdropTint = assetTint,
+) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${BF}"/><stop offset="1" stop-color="#FCFFFF"/></linearGradient></defs>` +
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="#FCFFFF"/></linearGradient></defs>` +
   `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-  `<circle cx="${w * 0.2}" cy="${h * 0.18}" r="${Math.min(w, h) * 0.22}" fill="${OL}" fill-opacity="0.25"/>` +
-  `<circle cx="${w * 0.82}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.3}" fill="${B}" fill-opacity="0.22"/>` +
-  `<circle cx="${w * 0.55}" cy="${h * 0.85}" r="${Math.min(w, h) * 0.26}" fill="${O}" fill-opacity="0.12"/>${extra}</svg>`;
+  `<circle cx="${w * 0.2}" cy="${h * 0.18}" r="${Math.min(w, h) * 0.22}" fill="${c1}" fill-opacity="0.25"/>` +
+  `<circle cx="${w * 0.82}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.3}" fill="${c2}" fill-opacity="0.22"/>` +
+  `<circle cx="${w * 0.55}" cy="${h * 0.85}" r="${Math.min(w, h) * 0.26}" fill="${c3}" fill-opacity="0.12"/>${extra}</svg>`;
 
 const logo = (size: number, rounded: boolean) => ({
   width: size,
@@ -220,14 +233,42 @@ export const designs: Design[] = [
   },
   { path: 'assets/images/meet_bg_portrait.webp', width: 750, height: 1624, svg: backdrop(750, 1624) },
   { path: 'assets/images/meet_bg_landscape.webp', width: 1624, height: 750, svg: backdrop(1624, 750) },
+  { path: 'assets/images/message_empty_bg.webp', width: 750, height: 900, svg: messageEmpty() },
+];
+
+function messageEmpty(tint?: BackdropTint): string {
+  const bubbles = `<g transform="translate(255 300) scale(5)">${bubble(true, '#FFFFFF')}</g><g transform="translate(255 300) scale(5)">${bubble(false, tint?.circles[1] ?? B)}</g>`;
+  return backdrop(750, 900, bubbles, tint);
+}
+
+/**
+ * The content server's originals of the same pictures, for the local stand-in: tinted rose and
+ * violet, unlike the packaged ones, so a screen shows which of the two it drew.
+ */
+const contentTint: BackdropTint = { top: '#F8D7E8', circles: ['#F49AC1', '#B79CF2', '#E0607E'] };
+
+const contentDesigns: Design[] = [
   {
-    path: 'assets/images/message_empty_bg.webp',
+    root: 'devserver',
+    path: 'content/vennly/image/meetbg/meet_bg_portrait.webp',
+    width: 750,
+    height: 1624,
+    svg: backdrop(750, 1624, '', contentTint),
+  },
+  {
+    root: 'devserver',
+    path: 'content/vennly/image/meetbg/meet_bg_landscape.webp',
+    width: 1624,
+    height: 750,
+    svg: backdrop(1624, 750, '', contentTint),
+  },
+  {
+    root: 'devserver',
+    path: 'content/vennly/image/meetbg/message_empty_bg.webp',
     width: 750,
     height: 900,
-    svg: backdrop(
-      750,
-      900,
-      `<g transform="translate(255 300) scale(5)">${bubble(true, '#FFFFFF')}</g><g transform="translate(255 300) scale(5)">${bubble(false, B)}</g>`,
-    ),
+    svg: messageEmpty(contentTint),
   },
 ];
+
+designs.push(...contentDesigns);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { MyTabController, TAB_MEET, TAB_MESSAGE, TAB_MY } from '../common/MyTabController';
 import { useServices } from '../common/ServicesProvider';
@@ -37,6 +37,9 @@ const tabs: readonly TabSpec[] = [
   },
 ];
 
+/** The Meet tab's screens load beside the home screen, not with the first page. */
+const Meet = lazy(() => import('../pages/meet/Meet'));
+
 /** How far a finger moves sideways before the pager follows it. */
 const SWIPE_START_PX = 8;
 
@@ -71,7 +74,13 @@ export const Homepage = observer(function Homepage() {
               aria-label={t(tab.label)}
               inert={tab.index !== navigation.currentIndex}
             >
-              <TabPlaceholder icon={tab.outlineIcon} title={t(tab.label)} />
+              {tab.index === TAB_MEET ? (
+                <Suspense fallback={<TabPlaceholder icon={tab.outlineIcon} title={t(tab.label)} />}>
+                  <Meet />
+                </Suspense>
+              ) : (
+                <TabPlaceholder icon={tab.outlineIcon} title={t(tab.label)} />
+              )}
             </section>
           ))}
         </div>

@@ -4,4 +4,6 @@ import type { Disposer } from './PlatformError';
 export interface PageLifecyclePort {
   /** Calls `listener` each time the page is hidden or is being left, until disposed. */
   onHide(listener: () => void): Disposer;
+  /** Calls `listener` each time the hidden page is shown again (the app back in the foreground). */
+  onShow(listener: () => void): Disposer;
 }

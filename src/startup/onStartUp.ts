@@ -2,6 +2,7 @@ import { AppConfigKey, type AppConfig } from '../common/AppConfig';
 import { AppLog } from '../common/AppLog';
 import { AppTheme, type SystemUiOverlayStyle } from '../common/AppTheme';
 import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
+import { AppVisibility } from '../common/AppVisibility';
 import { readAlbumAvatarPhoto } from '../common/common_utils/albumHelpers';
 import { CropHost } from '../common/common_utils/CropHost';
 import { isHasOneFace } from '../common/common_utils/isHasOneFace';
@@ -236,6 +237,7 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         log,
       }),
   );
+  registry.factory(AppVisibility, () => new AppVisibility(platform.pageLifecycle));
   registry.factory(
     MeetAlerts,
     (services) => new MeetAlerts({ vibration: platform.vibration, config: services.get(QVConfig), log }),

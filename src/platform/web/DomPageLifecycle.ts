@@ -17,4 +17,12 @@ export class DomPageLifecycle implements PageLifecyclePort {
       window.removeEventListener('pagehide', listener);
     };
   }
+
+  onShow(listener: () => void): Disposer {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }
 }

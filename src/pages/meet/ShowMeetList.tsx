@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState, type CSSProperties } from 'react';
+import { AppTheme } from '../../common/AppTheme';
+import { ToastHost } from '../../common/common_utils/ToastHost';
+import { DBHandler } from '../../common/DBHandler';
+import { Log } from '../../common/Log';
+import { MyTabController } from '../../common/MyTabController';
+import { r, useScreenAdaptation, w } from '../../common/ScreenAdaptation';
+import { useServices } from '../../common/ServicesProvider';
+import { imageDataUrl } from '../../common/widgets/imageDataUrl';
+import { TextLookup } from '../../common/TextLookup';
+import { useT } from '../../common/useT';
+import { CommonUI } from '../../common/widgets/CommonUI';
+import { useCloseController } from '../../common/widgets/NavigationContext';
+import type { FbsmeetPerson } from '../../network/messages/meet';
+import { systemClock } from '../../platform/Clock';
+import type { BluetoothHandler } from '../../service/BluetoothHandler';
+import { meetPages } from './meetPages';
+import { ShowMeetListState } from './ShowMeetListState';
+import './meet.css';
+
+export interface ShowMeetListProps {
+  engine: BluetoothHandler;
+  candidates: FbsmeetPerson[];
+}
+
+/** The candidates of a meet's summary, up to four at a time, for 60 seconds. */
+export const ShowMeetList = observer(function ShowMeetList({ engine, candidates }: ShowMeetListProps) {
+  const services = useServices();
+  const t = useT();
+  const { orientation } = useScreenAdaptation();
+  const [state] = useState(
+    () =>
+      new ShowMeetListState(candidates, {
+        navigation: services.get(MyTabController),
+        engine,
+        likeMale: services.get(DBHandler).likeMale(),
+        toastHost: services.get(ToastHost),
+        translate: services.get(TextLookup).t,
+        personCard: meetPages.personCard,
+        reportPage: meetPages.reportPage,
+        clock: systemClock,
+        log: services.get(Log),
+      }),
+  );
+  useCloseController('ShowMeetList').closeSignal.addOnlyOnce(() => state.onClose());
+
+  // Tiles of the design twice as wide as ours, halved in portrait; the landscape row fits as given.
+  const isPortrait = orientation === 'portrait';
+  const tileHeight = isPortrait ? r(state.visibleCount < 2 ? 300 : 200) : r(200);
+  const tileWidth = isPortrait ? r(state.visibleCount < 2 ? 225 : 150) : r(150);
+  return (
+    <div className="show-meet-list">
+      {CommonUI.topRectBackground()}
+      <div className="show-meet-list__body">
+        <h1 className="show-meet-list__title" style={AppTheme.textBoldStyle}>
+          {t(state.title)}
+        </h1>
+        <div
+          className="show-meet-list__tiles"
+          style={
+            {
+              '--tile-gap': isPortrait ? r(20) : w(20),
+              flexWrap: isPortrait ? 'wrap' : 'nowrap',
+            } as CSSProperties
+          }
+        >
+          {state.tilePositions.map((position) => (
+            <Tile
+              key={`${state.groupOffset}-${position}`}
+              person={state.candidates[position]}
+              width={tileWidth}
+              height={tileHeight}
+              onTap={() => void state.onMeetPerson(position)}
+            />
+          ))}
+        </div>
+        {CommonUI.glowButton(
+          <span className="show-meet-list__neither">
+            <span style={AppTheme.textSmallGreyStyle} role="timer">
+              {state.remainingSeconds}
+            </span>
+            <span style={AppTheme.textStyle}>{t('@btnNeither')}</span>
+          </span>,
+          () => state.onBtnNeither(),
+        )}
+      </div>
+    </div>
+  );
+});
+
+interface TileProps {
+  person: FbsmeetPerson;
+  width: string;
+  height: string;
+  onTap: () => void;
+}
+
+function Tile({ person, width, height, onTap }: TileProps) {
+  const photo = useMemo(() => imageDataUrl(person.ootd), [person]);
+  return (
+    <button type="button" className="show-meet-list__tile" style={{ width, height }} onClick={onTap}>
+      <img src={photo ?? 'assets/images/avatar_default.png'} alt={person.nickname ?? ''} />
+    </button>
+  );
+}
