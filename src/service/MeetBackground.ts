@@ -1,26 +1,7 @@
 import { errorText, type Log } from '../common/Log';
-import type { Orientation } from '../common/ScreenAdaptation';
 import type { HttpClientPort } from '../platform/HttpClient';
 
 export const BACKGROUND_TIMEOUT_MS = 30_000;
-
-/** Where each background lives, on the content server and among the assets. */
-export const BACKGROUND_PICTURES = {
-  meet: {
-    portrait: {
-      path: '/vennly/image/meetbg/meet_bg_portrait.webp',
-      asset: 'assets/images/meet_bg_portrait.webp',
-    },
-    landscape: {
-      path: '/vennly/image/meetbg/meet_bg_landscape.webp',
-      asset: 'assets/images/meet_bg_landscape.webp',
-    },
-  },
-  messageEmpty: {
-    path: '/vennly/image/meetbg/message_empty_bg.webp',
-    asset: 'assets/images/message_empty_bg.webp',
-  },
-} as const;
 
 export interface MeetBackgroundDeps {
   http: Pick<HttpClientPort, 'get'>;
@@ -38,15 +19,8 @@ export class MeetBackground {
 
   constructor(private readonly deps: MeetBackgroundDeps) {}
 
-  meetPicture(orientation: Orientation): Promise<Uint8Array | null> {
-    return this.load(BACKGROUND_PICTURES.meet[orientation].path);
-  }
-
-  messageEmptyPicture(): Promise<Uint8Array | null> {
-    return this.load(BACKGROUND_PICTURES.messageEmpty.path);
-  }
-
-  private load(path: string): Promise<Uint8Array | null> {
+  /** The picture at `path` of the content server. */
+  picture(path: string): Promise<Uint8Array | null> {
     let picture = this.cache.get(path);
     if (picture === undefined) {
       picture = this.fetch(path);

@@ -38,7 +38,6 @@ import type { Platform } from '../platform/Platform';
 import { BluetoothHandler } from '../service/BluetoothHandler';
 import { MeetAlerts } from '../service/MeetAlerts';
 import { MeetBackground } from '../service/MeetBackground';
-import { MeetPressFlow } from '../service/MeetPressFlow';
 import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
@@ -221,19 +220,6 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         config: services.get(QVConfig),
         db: services.get(DBHandler),
         findRoom: () => services.get(RoomHandler),
-        log,
-      }),
-  );
-  registry.factory(
-    MeetPressFlow,
-    (services) =>
-      new MeetPressFlow({
-        findRoom: () => services.get(RoomHandler),
-        config: services.get(QVConfig),
-        findEngine: () => services.get(BluetoothHandler),
-        navigation: services.get(MyTabController),
-        toastHost: toastQueue,
-        translate: lookup.t,
         log,
       }),
   );

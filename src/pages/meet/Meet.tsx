@@ -8,6 +8,8 @@ import { MyTabController, TAB_MY } from '../../common/MyTabController';
 import { QVConfig } from '../../common/QVConfig';
 import { r, useScreenAdaptation } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
+import { TextLookup } from '../../common/TextLookup';
+import { ToastHost } from '../../common/common_utils/ToastHost';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { LoadingDots } from '../../common/widgets/LoadingDots';
@@ -15,9 +17,9 @@ import { RoomHandler } from '../../network/RoomHandler';
 import { systemClock } from '../../platform/Clock';
 import { BluetoothHandler } from '../../service/BluetoothHandler';
 import { MeetAlerts, NEARBY_VIBRATION_MS } from '../../service/MeetAlerts';
-import { BACKGROUND_PICTURES, MeetBackground } from '../../service/MeetBackground';
+import { MeetBackground } from '../../service/MeetBackground';
 import { MeetPressFlow } from '../../service/MeetPressFlow';
-import { meetBackgroundColorOf, pixelsOfImage } from './backgroundColor';
+import { BACKGROUND_PICTURES, meetBackgroundColorOf, pixelsOfImage } from './backgroundColor';
 import { meetPages, meetPressScreens } from './meetPages';
 import { MeetState } from './MeetState';
 import type { TooltipController } from './TooltipController';
@@ -32,7 +34,15 @@ const Meet = observer(function Meet() {
   const navigation = services.get(MyTabController);
   const [state] = useState(() => {
     const alerts = services.get(MeetAlerts);
-    const pressFlow = services.get(MeetPressFlow);
+    const pressFlow = new MeetPressFlow({
+      findRoom: () => services.get(RoomHandler),
+      config: services.get(QVConfig),
+      findEngine: () => services.get(BluetoothHandler),
+      navigation,
+      toastHost: services.get(ToastHost),
+      translate: services.get(TextLookup).t,
+      log: services.get(Log),
+    });
     return new MeetState({
       config: services.get(QVConfig),
       member: () => room.member,
@@ -221,7 +231,7 @@ const MeetBackgroundPicture = observer(function MeetBackgroundPicture({ state }:
     let isCurrent = true;
     setLoaded(false);
     setUrl(null);
-    void background.meetPicture(orientation).then((bytes) => {
+    void background.picture(BACKGROUND_PICTURES.meet[orientation].path).then((bytes) => {
       if (!isCurrent || bytes === null) return;
       objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       setUrl(objectUrl);
