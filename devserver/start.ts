@@ -3,6 +3,8 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { NetInfoType } from '../src/common/netframe/NetInfoType';
+import { FbsmeetList } from '../src/network/messages/meet';
 import { AppServer } from './AppServer';
 import { LOCAL_PHONE, TEST_LOGIN_TOKEN } from './room/seedLocalState';
 import { localRootAsset, startStandIns, type StandInPorts } from './StandIns';
@@ -90,6 +92,13 @@ if (testHooks) {
     Object.fromEntries([...standIns.room.state.sentCodes].map(([phone, sent]) => [phone, sent.code])),
   );
   app.jsonRoutes.set('/__standins/control', () => ({ url: standIns.control.url }));
+  // What the meets sent: each MeetList's identifiers and each MeetLike's value.
+  app.jsonRoutes.set('/__standins/meets', () => ({
+    meetLists: standIns.room.requests
+      .filter((request) => request.type === NetInfoType.MeetList)
+      .map((request) => new FbsmeetList(request.payload).uidEncryptList ?? []),
+    likes: standIns.room.records.likes,
+  }));
   app.jsonRoutes.set('/__standins/air', () => ({ url: standIns.air.url, phones: standIns.air.advertised() }));
   // The update package: where it is, what became of its downloads, and its digest fault switch.
   const updateState = () => ({

@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
+import { openApp, snapshot } from './helpers';
+import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
+
+const en = tables.en;
+
+/** A signed-in tester (a man who likes women) with the tutorial and the hint already seen. */
+async function signedIn(page: Page, { isTutorialSeen = true } = {}): Promise<void> {
+  const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+  if (isTutorialSeen) {
+    preferences.isEnableShowMeetTutorial = 'false';
+    preferences.cfgShowBtnMeetTipTime = String(Date.now());
+  }
+  await seedPreferences(page, preferences);
+  await openApp(page);
+}
+
+const meetButton = (page: Page) => page.getByRole('button', { name: en['@btnMeetShe'], exact: true });
+
+/** Answers the simulated system's permission prompts with `answer` until none comes within 3 s. */
+async function answerPermissions(page: Page, answer: 'Allow' | 'Deny'): Promise<void> {
+  const prompt = page.locator('.simulated-system-prompt');
+  for (;;) {
+    const isShown = await prompt
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!isShown) return;
+    await prompt.first().getByRole('button', { name: answer, exact: true }).click();
+  }
+}
+
+/** The waiting screen's own "Abort" button (the question has one too). */
+const abortButton = (page: Page) =>
+  page.locator('.advertising').getByRole('button', { name: new RegExp(en['@btnNotWaiting']) });
+
+interface MeetRecords {
+  meetLists: string[][];
+  likes: string[];
+}
+
+test('one user meets the people nearby: notice once, waiting screen, list, card, like and the match', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page);
+  await expect(page.getByText(en['@titleWantMeetShe'])).toBeVisible();
+  await expect(meetButton(page)).toBeVisible({ timeout: 20_000 });
+  await snapshot(page, 'meet-tab');
+
+  await meetButton(page).click();
+  const notice = openDialogs(page);
+  await expect(notice.getByText(en['@titleMeetRequirePermissionHe'])).toBeVisible();
+  await notice.getByRole('button', { name: en['@btnOK'], exact: true }).click();
+  await answerPermissions(page, 'Allow');
+
+  await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible();
+  const seconds = page.getByRole('timer');
+  const first = Number(await seconds.textContent());
+  await expect.poll(async () => Number(await seconds.textContent())).toBeLessThan(first);
+  await snapshot(page, 'meet-waiting');
+
+  await expect(page.getByText(en['@titleShowMeetListShe'])).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(en['@btnNeither'])).toBeVisible();
+  await snapshot(page, 'meet-list');
+  await page.getByRole('button', { name: 'Nearby Friendly' }).click();
+  const card = openDialogs(page);
+  await expect(card.getByRole('heading', { name: 'Nearby Friendly' })).toBeVisible();
+  await expect(card.getByText(en['@titleAge'])).toBeVisible();
+  await snapshot(page, 'meet-person-card');
+  await card.getByRole('button', { name: en['@btnOK'], exact: true }).click();
+
+  await expect(page.getByText(en['@onMeetLikeDescShe'])).toBeVisible();
+  const match = page.getByRole('button', { name: en['@btnMeetSuccess'], exact: true });
+  await expect(match).toBeVisible({ timeout: 20_000 });
+  await snapshot(page, 'meet-match');
+  await expect(page.getByText(en['@promptAdvertisingEnd'])).toHaveCount(0);
+  await match.click();
+  await expect(page.locator('.homepage__icon--shaking')).toHaveCount(1);
+
+  const records = (await (await request.get('__standins/meets')).json()) as MeetRecords;
+  expect(records.likes).toHaveLength(1);
+  expect(records.meetLists.flat()).toContain(records.likes[0]);
+
+  // The notice came once: the next press goes straight to the meet.
+  await expect(meetButton(page)).toBeEnabled();
+  await meetButton(page).click();
+  await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible();
+  await expect(openDialogs(page)).toHaveCount(0);
+  await abortButton(page).click();
+  const question = openDialogs(page);
+  await expect(question.getByText(en['@titleAdvertisingGoBackShe'])).toBeVisible();
+  await question.getByRole('button', { name: en['@btnWaiting'], exact: true }).click();
+  await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible();
+  await abortButton(page).click();
+  await openDialogs(page).getByRole('button', { name: en['@btnNotWaiting'], exact: true }).click();
+  await expect(page.getByText(en['@promptAdvertisingEnd'])).toBeVisible();
+  await expect(meetButton(page)).toBeVisible();
+});
+
+test('a refused permission or Bluetooth switched off gives its warning and no meet', async ({ page }) => {
+  await signedIn(page);
+  await meetButton(page).click();
+  await openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true }).click();
+  // The radio is on, so only location is asked. Each warning shows for 3 s: it is looked for
+  // while the prompts are answered.
+  const location = expect(page.getByText(en['@onPositionPermissionWarnDesc'])).toBeVisible({
+    timeout: 15_000,
+  });
+  await answerPermissions(page, 'Deny');
+  await location;
+
+  await page
+    .getByRole('group', { name: 'Quick settings' })
+    .getByRole('button', { name: 'Bluetooth' })
+    .click();
+  await expect(meetButton(page)).toBeEnabled();
+  await meetButton(page).click();
+  // With the radio off the Bluetooth permissions are asked first; granted, the radio is still off.
+  const bluetooth = expect(page.getByText(en['@onBluetoothPermissionWarnDesc'])).toBeVisible({
+    timeout: 15_000,
+  });
+  await answerPermissions(page, 'Allow');
+  await bluetooth;
+  await expect(page.getByText(en['@titleAdvertisingShe'])).toHaveCount(0);
+});
+
+test('the tutorial walks the four bubbles over a dark layer once, and never again', async ({ page }) => {
+  await signedIn(page, { isTutorialSeen: false });
+  const bubbles = [
+    '@promptTutorialBtnMeet',
+    '@promptTutorialBtnMeetCardCount',
+    '@promptTutorialBtnOOTD',
+    '@promptTutorialBtnTutorial',
+  ];
+  for (const [i, key] of bubbles.entries()) {
+    const bubble = page.getByRole('tooltip');
+    await expect(bubble).toHaveText(en[key], { timeout: 20_000 });
+    if (i === 0) await snapshot(page, 'meet-tutorial-bubble');
+    await page.locator('.meet-bubble__layer').click({ position: { x: 10, y: 10 } });
+  }
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.reload();
+  await expect(meetButton(page)).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});
+
+test('offline, the tab shows the question and a loading animation, without the card and outfit buttons', async ({
+  page,
+}) => {
+  // No socket is answered: the session never comes online.
+  await page.routeWebSocket(/.*/, () => undefined);
+  await signedIn(page);
+  await expect(homeTab(page, '@meet')).toBeVisible();
+  await expect(page.getByText(en['@titleWantMeetShe'])).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(meetButton(page)).toHaveCount(0);
+  await expect(page.getByText(en['@meetCard'])).toHaveCount(0);
+  await snapshot(page, 'meet-tab-offline');
+});
