@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { NetInfoType } from '../src/common/netframe/NetInfoType';
 import { FbsmeetList } from '../src/network/messages/meet';
 import { AppServer } from './AppServer';
-import { LOCAL_PHONE, TEST_LOGIN_TOKEN } from './room/seedLocalState';
+import { LOCAL_PHONE, TEST_HER_NICKNAME, TEST_HER_TOKEN, TEST_LOGIN_TOKEN } from './room/seedLocalState';
 import { localRootAsset, startStandIns, type StandInPorts } from './StandIns';
 
 const args = process.argv.slice(2);
@@ -68,6 +68,23 @@ if (testHooks) {
   // The seeded account signs in with a token the browser tests know.
   const tester = standIns.room.state.byPhone(LOCAL_PHONE);
   if (tester) tester.loginToken = TEST_LOGIN_TOKEN;
+  // A second browser user, so two pages can meet each other.
+  standIns.room.state.addAccount({
+    userId: 'u-e2e-her',
+    phoneNumber: '13800138100',
+    loginToken: TEST_HER_TOKEN,
+    uidEncrypt: 'E2EHER0001',
+    person: {
+      nickname: TEST_HER_NICKNAME,
+      sex: 1,
+      sexualOrientation: 0,
+      privacyUpdateTime: 0,
+      birthday: Math.floor(new Date(1998, 2, 14).getTime() / 1000),
+      contactType: 2,
+      contactInfo: 'browser_her',
+      ootd: standIns.room.state.byUserId('u-nearby-shy')?.person?.ootd ?? null,
+    },
+  });
   app.jsonRoutes.set('/__standins/session', () => ({
     tokenLogins: standIns.room.records.tokenLogins,
     syncRequests: standIns.room.records.syncRequests.length,

@@ -1,13 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { TEST_HER_NICKNAME, TEST_HER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
 import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
 
 const en = tables.en;
 
-/** A signed-in tester (a man who likes women) with the tutorial and the hint already seen. */
-async function signedIn(page: Page, { isTutorialSeen = true } = {}): Promise<void> {
-  const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+/**
+ * A signed-in user with the tutorial and the hint already seen: the tester (a man who likes
+ * women) unless another token is given.
+ */
+async function signedIn(page: Page, { isTutorialSeen = true, token = TEST_LOGIN_TOKEN } = {}): Promise<void> {
+  const preferences = consentedPreferences(token);
   if (isTutorialSeen) {
     preferences.isEnableShowMeetTutorial = 'false';
     preferences.cfgShowBtnMeetTipTime = String(Date.now());
@@ -16,7 +19,8 @@ async function signedIn(page: Page, { isTutorialSeen = true } = {}): Promise<voi
   await openApp(page);
 }
 
-const meetButton = (page: Page) => page.getByRole('button', { name: en['@btnMeetShe'], exact: true });
+const meetButton = (page: Page, key = '@btnMeetShe') =>
+  page.getByRole('button', { name: en[key], exact: true });
 
 /** Answers the simulated system's permission prompts with `answer` until none comes within 3 s. */
 async function answerPermissions(page: Page, answer: 'Allow' | 'Deny'): Promise<void> {
@@ -41,10 +45,23 @@ interface MeetRecords {
   likes: string[];
 }
 
+async function meetRecords(request: APIRequestContext): Promise<MeetRecords> {
+  return (await (await request.get('__standins/meets')).json()) as MeetRecords;
+}
+
+/** Presses Meet, closes the first-use notice and allows what the system asks. */
+async function startMeet(page: Page, key: string): Promise<void> {
+  await expect(meetButton(page, key)).toBeVisible({ timeout: 20_000 });
+  await meetButton(page, key).click();
+  await openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true }).click();
+  await answerPermissions(page, 'Allow');
+}
+
 test('one user meets the people nearby: notice once, waiting screen, list, card, like and the match', async ({
   page,
   request,
 }) => {
+  const before = await meetRecords(request);
   await signedIn(page);
   await expect(page.getByText(en['@titleWantMeetShe'])).toBeVisible();
   await expect(meetButton(page)).toBeVisible({ timeout: 20_000 });
@@ -80,9 +97,10 @@ test('one user meets the people nearby: notice once, waiting screen, list, card,
   await match.click();
   await expect(page.locator('.homepage__icon--shaking')).toHaveCount(1);
 
-  const records = (await (await request.get('__standins/meets')).json()) as MeetRecords;
-  expect(records.likes).toHaveLength(1);
-  expect(records.meetLists.flat()).toContain(records.likes[0]);
+  const records = await meetRecords(request);
+  const likes = records.likes.slice(before.likes.length);
+  expect(likes).toHaveLength(1);
+  expect(records.meetLists.slice(before.meetLists.length).flat()).toContain(likes[0]);
 
   // The notice came once: the next press goes straight to the meet.
   await expect(meetButton(page)).toBeEnabled();
@@ -160,4 +178,42 @@ test('offline, the tab shows the question and a loading animation, without the c
   await expect(meetButton(page)).toHaveCount(0);
   await expect(page.getByText(en['@meetCard'])).toHaveCount(0);
   await snapshot(page, 'meet-tab-offline');
+});
+
+test('two phones meet: each lists the other, both like, both get the match and the Message icon shakes', async ({
+  browser,
+  request,
+}) => {
+  const before = await meetRecords(request);
+  const him = await (await browser.newContext()).newPage();
+  const her = await (await browser.newContext()).newPage();
+  await signedIn(him);
+  await signedIn(her, { token: TEST_HER_TOKEN });
+  await startMeet(him, '@btnMeetShe');
+  await expect(him.getByText(en['@titleAdvertisingShe'])).toBeVisible();
+  await startMeet(her, '@btnMeetHe');
+  await expect(her.getByText(en['@titleAdvertisingHe'])).toBeVisible();
+
+  // Within a few seconds each list holds the other.
+  await expect(him.getByRole('button', { name: TEST_HER_NICKNAME })).toBeVisible({ timeout: 20_000 });
+  await expect(her.getByRole('button', { name: 'Local Tester' })).toBeVisible({ timeout: 20_000 });
+  for (const [page, nickname] of [
+    [him, TEST_HER_NICKNAME],
+    [her, 'Local Tester'],
+  ] as const) {
+    await page.getByRole('button', { name: nickname }).click();
+    await openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true }).click();
+  }
+  for (const page of [him, her]) {
+    const match = page.getByRole('button', { name: en['@btnMeetSuccess'], exact: true });
+    await expect(match).toBeVisible({ timeout: 20_000 });
+    await match.click();
+    await expect(page.locator('.homepage__icon--shaking')).toHaveCount(1);
+  }
+
+  const records = await meetRecords(request);
+  const likes = records.likes.slice(before.likes.length);
+  expect(likes).toHaveLength(2);
+  const lists = records.meetLists.slice(before.meetLists.length).flat();
+  for (const like of likes) expect(lists).toContain(like);
 });

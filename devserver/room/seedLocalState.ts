@@ -21,6 +21,9 @@ export const SIGNUP_PHONE = '13900139000';
 export const SIGNUP_CODE = '654321';
 /** The seeded account's token when the browser tests run the stand-ins (`--test-hooks`). */
 export const TEST_LOGIN_TOKEN = 'e2e-tester-token-0123456789ABCDEFGHIJKLMNOPQRSTUV';
+/** A second browser user for the browser tests (`--test-hooks`): a woman who likes men. */
+export const TEST_HER_TOKEN = 'e2e-her-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXY';
+export const TEST_HER_NICKNAME = 'Browser Her';
 
 /**
  * A world a person can try the client in: an account to sign in with, a number to sign up with,
