@@ -1,48 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { LOCAL_PHONE } from '../devserver/room/seedLocalState';
-import { snapshot, openApp } from './helpers';
-import { button, consentedPreferences, homeTab, seedPreferences, signInPage, tables } from './vennlyScreens';
+import { snapshot } from './helpers';
+import { agreeToTerms, openWithTestHooks, solveCaptcha } from './signInSteps';
+import { button, homeTab, signInPage, tables } from './vennlyScreens';
 
 const t = tables.en;
 test.use({ locale: 'en-US' });
-
-interface CaptchaState {
-  text: string;
-  askedIndex: number;
-  offeredIndex: number;
-}
-
-/** The captcha's answer is the one thing a test reads from the app: the user reads it off the picture. */
-async function openWithTestHooks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as { __vennlyTestHooks?: object }).__vennlyTestHooks = {};
-  });
-  await seedPreferences(page, consentedPreferences());
-  await openApp(page);
-  await expect(signInPage(page)).toBeVisible();
-}
-
-async function agreeToTerms(page: Page): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: t['@promptShowAgreementList'] });
-  await expect(sheet).toBeVisible();
-  await snapshot(page, 'sign-in-terms-sheet');
-  await button(sheet, t['@btnAgree']).click();
-}
-
-/** Taps the right answer: the first or second offered position, or "Neither". */
-async function solveCaptcha(page: Page): Promise<void> {
-  const dialog = page.locator('.captcha-dialog');
-  await expect(dialog.locator('.captcha-dialog__image')).toBeVisible();
-  const state = await page.waitForFunction(
-    () => (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha,
-  );
-  const { askedIndex, offeredIndex } = (await state.jsonValue()) as CaptchaState;
-  await snapshot(page, 'sign-in-captcha');
-  const answers = dialog.locator('.captcha-dialog__answers button');
-  const choice = askedIndex === offeredIndex ? 0 : askedIndex === (offeredIndex + 1) % 5 ? 1 : 2;
-  await answers.nth(choice).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test('an existing user signs in with an SMS code and lands on the home screen', async ({ page, request }) => {
   await openWithTestHooks(page);

@@ -113,16 +113,18 @@ test('a new user signs up by SMS, lands on the home screen and is still signed i
 
   // Sex and orientation: a woman who likes men.
   const choices = onPage(page, 'SexualOrientationInfo');
-  await choices.getByRole('button', { name: t['@enumSex.male'] }).click();
-  await page.getByRole('option', { name: t['@enumSex.female'] }).click();
-  await expect(choices.getByRole('button', { name: t['@enumSexualOrientation.male'] })).toBeVisible();
+  const dropDowns = choices.getByRole('button', { expanded: false });
+  await expect(dropDowns).toHaveText([t['@enumSex.male'], t['@enumSexualOrientation.female']]);
+  await dropDowns.first().click();
+  await page.getByRole('option', { name: t['@enumSex.female'], exact: true }).click();
+  await expect(dropDowns).toHaveText([t['@enumSex.female'], t['@enumSexualOrientation.male']]);
   await bigButton(page, 'SexualOrientationInfo', '@btnNext').click();
 
   // Contact: the phone signed in with, as a WeChat id.
   const contact = onPage(page, 'ContactInfo');
   await expect(contact.getByRole('textbox')).toHaveValue(phone);
   await contact.getByRole('button', { name: t['@enumContactType.phoneNumber'] }).click();
-  await page.getByRole('option', { name: t['@enumContactType.WeChat'] }).click();
+  await page.getByRole('option', { name: t['@enumContactType.WeChat'], exact: true }).click();
   await snapshot(page, 'signup-contact');
   await bigButton(page, 'ContactInfo', '@btnSubmit').click();
 
