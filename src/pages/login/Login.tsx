@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { LanguageController } from '../../common/LanguageController';
 import { MyTabController } from '../../common/MyTabController';
@@ -20,9 +20,11 @@ import { LoginTerms } from './LoginTerms';
 import { LoginTypeButton } from './LoginTypeButton';
 import './Login.css';
 
-// The first page draws the WeChat form; the phone form and the sheets load when first opened.
-const PhoneLoginForm = lazy(async () => ({ default: (await import('./PhoneLoginForm')).PhoneLoginForm }));
-const LoginSheets = lazy(async () => ({ default: (await import('./LoginSheets')).LoginSheets }));
+// The first page draws the WeChat form; the phone form and the sheets load after it has drawn.
+const loadPhoneLoginForm = () => import('./PhoneLoginForm');
+const loadLoginSheets = () => import('./LoginSheets');
+const PhoneLoginForm = lazy(async () => ({ default: (await loadPhoneLoginForm()).PhoneLoginForm }));
+const LoginSheets = lazy(async () => ({ default: (await loadLoginSheets()).LoginSheets }));
 
 const removeFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -39,6 +41,11 @@ export const Login = observer(function Login() {
     () => new LoginPageState(services.get(RoomHandler).user.phoneNumber ?? '', removeFocus),
   );
   useAppUpdateFlow();
+  // Ready before the first tap, so a sheet rises at once.
+  useEffect(() => {
+    void loadPhoneLoginForm();
+    void loadLoginSheets();
+  }, []);
   const page: LoginPageHandle = {
     get phone() {
       return state.phone.text;
