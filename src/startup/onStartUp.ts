@@ -7,7 +7,7 @@ import { readAlbumAvatarPhoto } from '../common/common_utils/albumHelpers';
 import { CropHost } from '../common/common_utils/CropHost';
 import { isHasOneFace } from '../common/common_utils/isHasOneFace';
 import { resizeToWebp } from '../common/common_utils/resizeToWebp';
-import { langCode } from '../common/common_utils/localeCodes';
+import { isLocaleMainlandChina, langCode } from '../common/common_utils/localeCodes';
 import { DocumentImages } from '../common/common_utils/DocumentImages';
 import { LinkOpener } from '../common/common_utils/LinkOpener';
 import { showToast } from '../common/common_utils/showToast';
@@ -42,6 +42,7 @@ import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
 import { AppUpdates } from '../service/update/AppUpdates';
+import { SupportPages } from '../service/support/SupportPages';
 import {
   SignupFlow,
   type SignupDialogs,
@@ -292,6 +293,35 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         obtainWeChat: () => services.get(WeChatService),
         toast: (type, key) => showToast(toastQueue, type, lookup.t(key)),
         log,
+      }),
+  );
+  registry.factory(
+    SupportPages,
+    (services) =>
+      new SupportPages({
+        http: platform.http,
+        html: platform.html,
+        files: platform.files,
+        imageWorker: platform.imageWorker,
+        picker: platform.albumPicker,
+        config: services.get(QVConfig),
+        db: services.get(DBHandler),
+        findRoom: () => {
+          const room = services.find(RoomHandler);
+          return (
+            room && {
+              request: (type, request) => room.request(type, request),
+              close: () => room.close(),
+              isConnected: () => room.socketData?.isConnected === true,
+            }
+          );
+        },
+        goBack: (result) => services.get(MyTabController).goBack({ result }),
+        toasts: toastQueue,
+        t: lookup.t,
+        log,
+        servers: config,
+        isLocaleMainlandChina: () => isLocaleMainlandChina(platform.locale),
       }),
   );
   registry.factory(

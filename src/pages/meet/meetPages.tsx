@@ -12,7 +12,7 @@ import type { FbsmeetPerson } from '../../network/messages/meet';
 import type { BluetoothHandler } from '../../service/BluetoothHandler';
 import type { MeetPressScreens } from '../../service/MeetPressFlow';
 import { MemberStore } from '../MemberStore/MemberStore';
-import { ReportList } from '../report/ReportList';
+import { reportListPage } from '../supportRoutes';
 import { Advertising } from './Advertising';
 import { MeetPersonDialog } from './MeetPersonDialog';
 import { tutorialDocument } from './meetRules';
@@ -51,10 +51,8 @@ export const meetPages = {
     render: () => <ShowMeetList engine={engine} candidates={candidates} />,
   }),
   personCard: (person: FbsmeetPerson) => () => <MeetPersonDialog person={person} />,
-  reportPage: (reasons: readonly number[], uidEncrypt: string, fromMeetList: boolean): PageRoute => ({
-    name: 'ReportList',
-    render: () => <ReportList reasons={reasons} uidEncrypt={uidEncrypt} fromMeetList={fromMeetList} />,
-  }),
+  reportPage: (reasons: readonly number[], uidEncrypt: string, fromMeetList: boolean): PageRoute =>
+    reportListPage({ reasonIndexes: reasons, targetUserId: uidEncrypt, fromMeetList }),
   /** The tutorial about the people the user looks for, in the document language. */
   openTutorial(services: ServiceRegistry): void {
     const { sex, sexualOrientation } = services.get(DBHandler).person;

@@ -1,22 +1,51 @@
+import { useState } from 'react';
+import { MyTabController } from '../../common/MyTabController';
+import { useServices } from '../../common/ServicesProvider';
 import { useT } from '../../common/useT';
+import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
-import '../meet/meet.css';
+import { MyTextButton } from '../../common/widgets/MyTextButton';
+import { PromptWidget } from '../../common/widgets/PromptWidget';
+import { SupportPages, type ReportTarget } from '../../service/support/SupportPages';
+import { otherReportInformationPage } from '../supportRoutes';
+import { useReportingInstructions } from './OtherReportInformation';
+import './report.css';
 
-export interface ReportListProps {
-  /** The reasons offered, as positions of the report reasons. */
-  reasons: readonly number[];
-  /** The reported user's coded identifier. */
-  uidEncrypt: string;
-  /** Opened from the candidate list. */
-  fromMeetList: boolean;
+export interface ReportListProps extends ReportTarget {
+  /** The reasons offered, in display order. */
+  reasonIndexes: readonly number[];
 }
 
-/** The report page; its form comes with the reports themselves. Leaving it sends no report. */
-export function ReportList(_props: ReportListProps) {
+/** The reasons to report a person; a tap on one sends it at once. */
+export function ReportList({ reasonIndexes, targetUserId, fromMeetList }: ReportListProps) {
+  const services = useServices();
   const t = useT();
+  const navigation = services.get(MyTabController);
+  // Looked up once, as the page was made.
+  const [reasonTexts] = useState(() => [0, 1, 2, 3, 4].map((i) => t(`@reportItem${i}`)));
+  const target = { targetUserId, fromMeetList };
+  const onBtnReportingInstructions = useReportingInstructions();
+  const onOther = async () => {
+    const result = await navigation.goFront<boolean>(otherReportInformationPage(target));
+    if (result === true) navigation.goBack({ result: true });
+  };
   return (
-    <div className="plain-page">
-      <MyAppBar isDialog={false} isSurfaceDim={false} title={t('@titleReportInfomation')} />
+    <div className="report-page">
+      <MyAppBar isDialog={false} isSurfaceDim title={t('@titleReportInfomation')} />
+      <div className="report-page__body">
+        {PromptWidget.promptWidget(t('@promptReportInfomation'))}
+        {CommonUI.columnBody([
+          ...reasonIndexes.map((index) =>
+            CommonUI.settingItem(
+              reasonTexts[index],
+              () => void services.get(SupportPages).sendListedReport(target, index),
+              { hasRightArrow: false },
+            ),
+          ),
+          CommonUI.settingItem(t('@other'), () => void onOther(), { hasDivider: false }),
+        ])}
+        <MyTextButton text={t('@btnReportingInstructions')} onPressed={onBtnReportingInstructions} />
+      </div>
     </div>
   );
 }

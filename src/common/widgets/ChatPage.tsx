@@ -1,0 +1,260 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { showToast } from '../common_utils/showToast';
+import { ToastHost, ToastType } from '../common_utils/ToastHost';
+import type { ChatViewMessage } from '../database/ChatMessageEntity';
+import { MyTabController } from '../MyTabController';
+import { useServices } from '../ServicesProvider';
+import { useT } from '../useT';
+import type { CustomerChat } from '../../service/chat/CustomerChat';
+import { SupportPages } from '../../service/support/SupportPages';
+import { imageDataUrl } from './imageDataUrl';
+import { LoadingDots } from './LoadingDots';
+import { MyAppBar } from './MyAppBar';
+import './chatPage.css';
+
+const LONG_PRESS_MS = 600;
+const COMPOSER_LIMIT = 200;
+
+const timeText = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+/** The conversation with customer service: bubbles, the composer, the full-size picture view. */
+export const ChatPage = observer(function ChatPage() {
+  const services = useServices();
+  const t = useT();
+  const [chat] = useState(() => services.get(SupportPages).openChat());
+  // Leaving the page ends the chat: its poll stops and no late answer navigates.
+  useEffect(() => () => chat.close(), [chat]);
+  const list = useRef<HTMLDivElement>(null);
+  const count = chat.messages.length;
+  useEffect(() => {
+    list.current?.scrollTo({ top: list.current.scrollHeight });
+  }, [count]);
+  const onLongPress = (message: ChatViewMessage) => {
+    if (message.authorId === 'system' || message.type !== 'text') return;
+    void navigator.clipboard?.writeText(message.text).then(
+      () => showToast(services.get(ToastHost), ToastType.success, t('@promptClipboardSetData')),
+      () => undefined,
+    );
+  };
+  return (
+    <div className="chat-page">
+      <MyAppBar isDialog={false} isSurfaceDim title={t('@hfbItemContactSupport')} />
+      <div className="chat-page__list" ref={list}>
+        {count === 0 ? (
+          <div className="chat-page__empty">
+            {chat.isLoading ? (
+              <LoadingDots size="48px" />
+            ) : (
+              <span className="chat-page__prompt">{t('@promptCustomerServiceChat')}</span>
+            )}
+          </div>
+        ) : (
+          chat.messages.map((message) => (
+            <Bubble
+              key={message.id}
+              chat={chat}
+              message={message}
+              isOwn={message.authorId === chat.chatUserId}
+              onLongPress={() => onLongPress(message)}
+            />
+          ))
+        )}
+      </div>
+      <ChatSendRect chat={chat} />
+    </div>
+  );
+});
+
+function Bubble({
+  chat,
+  message,
+  isOwn,
+  onLongPress,
+}: {
+  chat: CustomerChat;
+  message: ChatViewMessage;
+  isOwn: boolean;
+  onLongPress: () => void;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return (
+    <div className={isOwn ? 'chat-bubble-row chat-bubble-row--own' : 'chat-bubble-row'}>
+      <div
+        className={`chat-bubble ${isOwn ? 'chat-bubble--own' : 'chat-bubble--received'} chat-bubble--${message.type}`}
+        data-message-id={message.id}
+        onPointerDown={() => {
+          cancel();
+          timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(event) => event.preventDefault()}
+      >
+        {message.type === 'text' ? (
+          <span className="chat-bubble__text">{message.text}</span>
+        ) : (
+          <ChatImage chat={chat} source={message.source} />
+        )}
+        <span className="chat-bubble__time">{timeText(message.createdAt)}</span>
+      </div>
+    </div>
+  );
+}
+
+function useImageUrl(chat: CustomerChat, source: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    chat.imageBytes(source).then(
+      (bytes) => isCurrent && setUrl(imageDataUrl(bytes)),
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [chat, source]);
+  return url;
+}
+
+function ChatImage({ chat, source }: { chat: CustomerChat; source: string }) {
+  const navigation = useServices().get(MyTabController);
+  const url = useImageUrl(chat, source);
+  if (url === null) return <span className="chat-bubble__image chat-bubble__image--loading" />;
+  return (
+    <img
+      className="chat-bubble__image"
+      src={url}
+      alt=""
+      draggable={false}
+      onClick={() =>
+        void navigation.goFront({ name: 'ChatImageView', render: () => <ChatImageView url={url} /> })
+      }
+    />
+  );
+}
+
+/** The picture on black, to zoom (wheel, pinch, double tap) and pan; a tap beside it closes the view. */
+function ChatImageView({ url }: { url: string }) {
+  const navigation = useServices().get(MyTabController);
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<number | null>(null);
+  const zoom = (factor: number) =>
+    setView((v) => ({ ...v, scale: Math.min(5, Math.max(1, v.scale * factor)) }));
+  return (
+    <div
+      className="chat-image-view"
+      role="dialog"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) navigation.goBack();
+      }}
+      onWheel={(event) => zoom(event.deltaY < 0 ? 1.15 : 1 / 1.15)}
+    >
+      <img
+        className="chat-image-view__image"
+        src={url}
+        alt=""
+        draggable={false}
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        onDoubleClick={() => setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2.5 }))}
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture(event.pointerId);
+          pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        }}
+        onPointerMove={(event) => {
+          const last = pointers.current.get(event.pointerId);
+          if (last === undefined) return;
+          pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+          if (pointers.current.size === 2) {
+            const [a, b] = [...pointers.current.values()];
+            const distance = Math.hypot(a.x - b.x, a.y - b.y);
+            if (pinch.current !== null) zoom(distance / pinch.current);
+            pinch.current = distance;
+            return;
+          }
+          setView((v) =>
+            v.scale > 1 ? { ...v, x: v.x + event.clientX - last.x, y: v.y + event.clientY - last.y } : v,
+          );
+        }}
+        onPointerUp={(event) => {
+          pointers.current.delete(event.pointerId);
+          pinch.current = null;
+        }}
+      />
+    </div>
+  );
+}
+
+/** The composer: album button, a field of one to three lines, and the send button. */
+const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerChat }) {
+  const t = useT();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const element = field.current;
+    if (element === null) return;
+    // Grows with its text up to three lines, then scrolls.
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [text]);
+  const handleSubmitted = () => {
+    if (text === '') return;
+    void chat.sendMessage(text);
+    setText('');
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && event.shiftKey) {
+      event.preventDefault();
+      handleSubmitted();
+    }
+  };
+  return (
+    <div className="chat-send-rect">
+      <button
+        type="button"
+        className="chat-send-rect__album"
+        aria-label={t('@btnAlbum')}
+        onClick={() => void chat.sendImage()}
+      >
+        <img src="assets/icons/album_color.png" alt="" />
+      </button>
+      <textarea
+        ref={field}
+        className="chat-send-rect__field"
+        rows={1}
+        value={text}
+        maxLength={COMPOSER_LIMIT}
+        placeholder={t('@promptTypeMessage')}
+        aria-label={t('@promptTypeMessage')}
+        enterKeyHint="done"
+        autoCapitalize="sentences"
+        autoCorrect="on"
+        spellCheck
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <button
+        type="button"
+        className="chat-send-rect__send"
+        aria-label={t('@btnSubmit')}
+        disabled={chat.isUploading}
+        onClick={handleSubmitted}
+      >
+        {chat.isUploading ? (
+          <span className="chat-send-rect__spinner" role="progressbar" />
+        ) : (
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M3 20.5 21 12 3 3.5v6.6l12.4 1.9L3 13.9z" fill="currentColor" />
+          </svg>
+        )}
+      </button>
+    </div>
+  );
+});

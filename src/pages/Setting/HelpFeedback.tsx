@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { langCode } from '../../common/common_utils/localeCodes';
+import { DocPage } from '../../common/DocPage';
+import { MyTabController } from '../../common/MyTabController';
+import { useServices } from '../../common/ServicesProvider';
+import { TextLookup } from '../../common/TextLookup';
+import { useT } from '../../common/useT';
+import { CommonUI } from '../../common/widgets/CommonUI';
+import { MyAppBar } from '../../common/widgets/MyAppBar';
+import { SupportPages } from '../../service/support/SupportPages';
+import { FeedbackType } from '../../service/support/FeedbackForm';
+import { documentAsset } from '../../service/support/helpRules';
+import { meetPages } from '../meet/meetPages';
+import { chatPage, commonFeedbackPage } from '../supportRoutes';
+import './Settings.css';
+
+const feedbackEntries = [
+  ['@hfbItemFunctionIssue', '@promptFunctionIssue', FeedbackType.functionIssue],
+  ['@hfbItemInfringementComplaint', '@promptInfringementComplaint', FeedbackType.infringementComplaint],
+  ['@hfbItemFeedbackSuggestions', '@promptFeedbackSuggestions', FeedbackType.suggestions],
+] as const;
+
+/** Help documents, the three feedback forms and, for a device set to mainland China, the chat. */
+export const HelpFeedback = observer(function HelpFeedback() {
+  const services = useServices();
+  const t = useT();
+  const navigation = services.get(MyTabController);
+  // Fixed when the page is made: a locale change while it is open does not add or remove the row.
+  const [isShowContactSupport] = useState(() => services.get(SupportPages).isLocaleMainlandChina());
+  const language = () => langCode(services.get(TextLookup).locale);
+  const doc = (title: string, folder: string) =>
+    void navigation.goFront({
+      name: 'DocPage',
+      render: () => <DocPage title={t(title)} assetPath={documentAsset(folder, language())} />,
+    });
+  const onMeetTutorial = () => meetPages.openTutorial(services);
+  const onHelpNoMatchFound = () => doc('@hfbHelpNoMatchFound', 'helpNoMatchFound');
+  const onContactSupport = () => void navigation.goFront(chatPage({}));
+  const feedback = (title: string, prompt: string, kind: FeedbackType) => () =>
+    void navigation.goFront(commonFeedbackPage({ title: t(title), prompt: t(prompt), kind }));
+  return (
+    <div className="settings-page">
+      <MyAppBar isDialog={false} isSurfaceDim title={t('@settingsHelp&Feedback')} />
+      <div className="settings-page__groups settings-page__groups--scroll">
+        {CommonUI.titleColumn(t('@hfbTitleHelp'), [
+          CommonUI.settingItem(t('@hfbItemMeetTutorial'), onMeetTutorial),
+          CommonUI.settingItem(t('@hfbHelpNoMatchFound'), onHelpNoMatchFound, { hasDivider: false }),
+        ])}
+        {CommonUI.titleColumn(t('@hfbTitleFeedback'), [
+          ...feedbackEntries.map(([title, prompt, kind], i) =>
+            CommonUI.settingItem(t(title), feedback(title, prompt, kind), {
+              hasDivider: isShowContactSupport || i < feedbackEntries.length - 1,
+            }),
+          ),
+          ...(isShowContactSupport
+            ? [CommonUI.settingItem(t('@hfbItemContactSupport'), onContactSupport, { hasDivider: false })]
+            : []),
+        ])}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,43 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { PageRoute } from '../common/navigation/screenTypes';
+import type { FeedbackType } from '../service/support/FeedbackForm';
+import type { ReportTarget } from '../service/support/SupportPages';
+
+/** A page whose code loads when it is first opened. */
+function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (props: P): PageRoute => ({
+    name,
+    render: () => (
+      <Suspense fallback={<div className="support-page-loading" />}>
+        <Page {...props} />
+      </Suspense>
+    ),
+  });
+}
+
+export const helpFeedbackPage = lazyPage(
+  'HelpFeedback',
+  async () => (await import('./Setting/HelpFeedback')).HelpFeedback,
+);
+
+export const chatPage = lazyPage(
+  'ChatPage',
+  async () => (await import('../common/widgets/ChatPage')).ChatPage,
+);
+
+export const commonFeedbackPage = lazyPage<{ title: string; prompt: string; kind: FeedbackType }>(
+  'CommonFeedback',
+  async () => (await import('../common/widgets/CommonFeedback')).CommonFeedback,
+);
+
+/** The report list with the reasons to offer: 0 to 2 from the meet list, all five from the partner page. */
+export const reportListPage = lazyPage<ReportTarget & { reasonIndexes: readonly number[] }>(
+  'ReportList',
+  async () => (await import('./report/ReportList')).ReportList,
+);
+
+export const otherReportInformationPage = lazyPage<ReportTarget>(
+  'OtherReportInformation',
+  async () => (await import('./report/OtherReportInformation')).OtherReportInformation,
+);

@@ -1,0 +1,122 @@
+import type { AppConfig } from '../../common/AppConfig';
+import type { DBHandler } from '../../common/DBHandler';
+import type { QVConfig } from '../../common/QVConfig';
+import { NetInfoType } from '../../common/netframe/NetInfoType';
+import type { RoomRequest } from '../../network/room/RoomRequest';
+import type { AlbumPickerPort } from '../../platform/AlbumPicker';
+import type { FileStorePort } from '../../platform/FileStore';
+import type { HtmlTextPort } from '../../platform/HtmlText';
+import type { HttpClientPort } from '../../platform/HttpClient';
+import type { ImageWorkerPort } from '../../platform/ImageWorker';
+import type { ToastHost } from '../../common/common_utils/ToastHost';
+import type { Log } from '../../common/Log';
+import { CustomerChat } from '../chat/CustomerChat';
+import {
+  feedbackErrorKeys,
+  feedbackMessage,
+  FeedbackForm,
+  type FeedbackType,
+  reportErrorKeys,
+  reportMessage,
+  sendListedReport,
+  type SupportDeps,
+} from './FeedbackForm';
+
+export interface SupportPagesOptions {
+  http: HttpClientPort;
+  html: HtmlTextPort;
+  files: FileStorePort;
+  imageWorker: ImageWorkerPort;
+  picker: AlbumPickerPort;
+  config: QVConfig;
+  db: DBHandler;
+  findRoom(): (RoomRequest & { close(): void; isConnected(): boolean }) | undefined;
+  goBack(result: boolean): void;
+  toasts: ToastHost;
+  t: (key: string) => string;
+  log: Log;
+  servers: Pick<AppConfig, 'chatServerHostMainland' | 'chatServerHostInternational' | 'chatServerPort'>;
+  isLocaleMainlandChina(): boolean;
+}
+
+/** Who a report is about and where it was opened. */
+export interface ReportTarget {
+  targetUserId: string;
+  fromMeetList: boolean;
+}
+
+/** Makes what the support pages run: a chat per opening, the forms, the listed report. */
+export class SupportPages {
+  constructor(private readonly options: SupportPagesOptions) {}
+
+  private get deps(): SupportDeps {
+    const { options } = this;
+    const room = options.findRoom();
+    return {
+      picker: options.picker,
+      toasts: options.toasts,
+      log: options.log,
+      t: options.t,
+      imageWorker: options.imageWorker,
+      goBack: options.goBack,
+      isRoomConnected: () => room?.isConnected() ?? false,
+      room: { request: (type, request) => room?.request(type, request) ?? false },
+    };
+  }
+
+  /** The chat is offered on a device set to mainland China, whatever language the app shows. */
+  isLocaleMainlandChina(): boolean {
+    return this.options.isLocaleMainlandChina();
+  }
+
+  /** The conversation of one opening of the chat page; it starts at once. */
+  openChat(): CustomerChat {
+    const { options } = this;
+    const room = options.findRoom();
+    const chat = new CustomerChat({
+      ...options,
+      room: {
+        request: (type, request) => {
+          if (room !== undefined) return room.request(type, request);
+          request?.replyCallback?.(null);
+          return false;
+        },
+        close: () => room?.close(),
+      },
+      store: {
+        all: () => options.db.fetchCustomerMessages(),
+        save: (record) => options.db.saveCustomerMessage(record),
+      },
+      goBack: () => options.goBack(false),
+      isLocaleMainlandChina: options.isLocaleMainlandChina(),
+    });
+    void chat.start();
+    return chat;
+  }
+
+  feedbackForm(kind: FeedbackType): FeedbackForm {
+    return new FeedbackForm(this.deps, {
+      errorKeys: feedbackErrorKeys,
+      successKey: '@onUserFeedback',
+      message: (content, images) => ({
+        type: NetInfoType.Feedback,
+        data: feedbackMessage(kind, content, images),
+      }),
+    });
+  }
+
+  reportForm(target: ReportTarget): FeedbackForm {
+    return new FeedbackForm(this.deps, {
+      errorKeys: reportErrorKeys,
+      successKey: '@onUserReport',
+      message: (content, images) => ({
+        type: NetInfoType.ReportUser,
+        data: reportMessage(target.targetUserId, target.fromMeetList, { content, images }),
+      }),
+    });
+  }
+
+  sendListedReport(target: ReportTarget, reason: number): boolean {
+    return sendListedReport(this.deps, target, reason);
+  }
+}
