@@ -217,3 +217,45 @@ test('two phones meet: each lists the other, both like, both get the match and t
   const lists = records.meetLists.slice(before.meetLists.length).flat();
   for (const like of likes) expect(lists).toContain(like);
 });
+
+/** Sets the room stand-in's settings that the next synchronisation sends. */
+async function serverSettings(request: APIRequestContext, settings: Record<string, number>): Promise<void> {
+  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
+  expect(await (await request.post(`${url}/settings`, { data: settings })).json()).toEqual({ ok: true });
+}
+
+test('a short meet counts down to 0 and goes back to the Meet tab with its goodbye', async ({
+  page,
+  request,
+}) => {
+  await serverSettings(request, { advertisingDurationNormalSeconds: 15 });
+  try {
+    await signedIn(page);
+    await startMeet(page, '@btnMeetShe');
+    await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible();
+    // The people nearby are listed; "Neither" goes back to the waiting screen, which ends at 0.
+    await expect(page.getByText(en['@titleShowMeetListShe'])).toBeVisible({ timeout: 15_000 });
+    const goodbye = expect(page.getByText(en['@promptAdvertisingEnd'])).toBeVisible({ timeout: 25_000 });
+    await page.getByRole('button', { name: new RegExp(en['@btnNeither']) }).click();
+    await goodbye;
+    await expect(meetButton(page)).toBeVisible();
+    await expect(page.getByText(en['@titleAdvertisingShe'])).toHaveCount(0);
+  } finally {
+    await serverSettings(request, { advertisingDurationNormalSeconds: 180 });
+  }
+});
+
+test('Bluetooth switched off during a meet warns on the waiting screen', async ({ page }) => {
+  await signedIn(page);
+  await startMeet(page, '@btnMeetShe');
+  await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible();
+  await page
+    .getByRole('group', { name: 'Quick settings' })
+    .getByRole('button', { name: 'Bluetooth' })
+    .click();
+  await expect(page.getByText(en['@onBluetoothPermissionWarnDesc'])).toBeVisible();
+  await snapshot(page, 'meet-waiting-bluetooth-off');
+  await abortButton(page).click();
+  await openDialogs(page).getByRole('button', { name: en['@btnNotWaiting'], exact: true }).click();
+  await expect(meetButton(page)).toBeVisible();
+});

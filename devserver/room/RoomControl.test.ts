@@ -62,6 +62,13 @@ describe('the room control desk', () => {
     expect([method, notice.targetUserId, notice.giveupReason]).toEqual(['onBreakUpNotify', 'u-you', 2]);
   });
 
+  it('changes the settings the next synchronisation sends', async () => {
+    expect(await post('/settings', { advertisingDurationNormalSeconds: 20 })).toEqual([200, { ok: true }]);
+    expect(state.settings.advertisingDurationNormalSeconds).toBe(20);
+    await online();
+    expect(bed.config.advertisingDurationNormalSeconds).toBe(20);
+  });
+
   it('makes a request go unanswered until it is set back', async () => {
     await online();
     expect(await post('/fault', { type: 'BeginMeet', mode: 'silent' })).toEqual([200, { ok: true }]);
@@ -93,6 +100,8 @@ describe('the room control desk', () => {
       status: 400,
     },
     { case: 'a body that is no object', path: '/like', body: ['u-me'], status: 400 },
+    { case: 'an unknown setting', path: '/settings', body: { meetSeconds: 20 }, status: 400 },
+    { case: 'a setting of 0', path: '/settings', body: { advertisingDurationNormalSeconds: 0 }, status: 400 },
     { case: 'an unknown route', path: '/reset', body: {}, status: 404 },
   ])('refuses $case', async ({ path, body, status }) => {
     const [code, answer] = await post(path, body);

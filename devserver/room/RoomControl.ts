@@ -130,6 +130,16 @@ export class RoomControl {
         state.orderStatusFault = status === 'real' || status === 'silent' ? status : whole(body, 'status');
       }
     },
+    // The server's settings a later synchronisation sends, such as a short meet.
+    '/settings': (body) => {
+      const { settings } = this.room.state;
+      for (const key of Object.keys(body)) {
+        if (!(key in settings)) throw new ControlError(`no setting ${key}`);
+        const value = whole(body, key);
+        if (value <= 0) throw new ControlError(`${key} must be above 0`);
+        settings[key as keyof typeof settings] = value;
+      }
+    },
     '/fault': (body) => {
       const type = T[text(body, 'type') as keyof typeof T];
       if (type === undefined) throw new ControlError(`no message type ${String(body.type)}`);
