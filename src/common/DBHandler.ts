@@ -121,18 +121,6 @@ export class DBHandler {
     });
   }
 
-  /** Every stored customer-service chat message, in the store's order. */
-  fetchCustomerMessages(): Promise<ChatMessageEntity[]> {
-    return this.enqueue(() => this.openStore().box(ChatMessageEntity).getAll());
-  }
-
-  /** Stores a chat message; one stored under the same message id is replaced. */
-  saveCustomerMessage(record: ChatMessageEntity): Promise<void> {
-    return this.enqueue(async () => {
-      await this.openStore().box(ChatMessageEntity).put(record);
-    });
-  }
-
   /** Upserts the record by `targetUserID`, then reloads the list. */
   saveMeetSuccessLog(log: MeetSuccessLog): Promise<void> {
     return this.enqueue(async () => {

@@ -443,10 +443,6 @@ export class QVConfig implements Controller {
     return this.read(PrefKey.lastCustomerChatMessageID);
   }
 
-  set lastCustomerChatMessageID(value: number) {
-    void this.setInt(PrefKey.lastCustomerChatMessageID, value);
-  }
-
   get isAgreeValueAddedServicesAgreement(): boolean {
     return this.read(PrefKey.isAgreeValueAddedServicesAgreement);
   }

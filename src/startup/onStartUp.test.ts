@@ -148,6 +148,7 @@ describe('onStartUp', () => {
       'ToastHost',
       'TextLookup',
       'CropHost',
+      'SupportPages',
       'QVConfig',
       'LanguageController',
       'DBHandler',

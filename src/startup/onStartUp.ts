@@ -7,7 +7,7 @@ import { readAlbumAvatarPhoto } from '../common/common_utils/albumHelpers';
 import { CropHost } from '../common/common_utils/CropHost';
 import { isHasOneFace } from '../common/common_utils/isHasOneFace';
 import { resizeToWebp } from '../common/common_utils/resizeToWebp';
-import { isLocaleMainlandChina, langCode } from '../common/common_utils/localeCodes';
+import { langCode } from '../common/common_utils/localeCodes';
 import { DocumentImages } from '../common/common_utils/DocumentImages';
 import { LinkOpener } from '../common/common_utils/LinkOpener';
 import { showToast } from '../common/common_utils/showToast';
@@ -42,7 +42,8 @@ import { MeetService, type MeetDialogs } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
 import { AppUpdates } from '../service/update/AppUpdates';
-import { SupportPages } from '../service/support/SupportPages';
+import { SupportPagesKey } from '../service/support/SupportPagesLoader';
+import type { SupportPages } from '../service/support/SupportPages';
 import {
   SignupFlow,
   type SignupDialogs,
@@ -295,34 +296,16 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         log,
       }),
   );
-  registry.factory(
-    SupportPages,
-    (services) =>
-      new SupportPages({
-        http: platform.http,
-        html: platform.html,
-        files: platform.files,
-        imageWorker: platform.imageWorker,
-        picker: platform.albumPicker,
-        config: services.get(QVConfig),
-        db: services.get(DBHandler),
-        findRoom: () => {
-          const room = services.find(RoomHandler);
-          return (
-            room && {
-              request: (type, request) => room.request(type, request),
-              close: () => room.close(),
-              isConnected: () => room.socketData?.isConnected === true,
-            }
-          );
-        },
-        goBack: (result) => services.get(MyTabController).goBack({ result }),
-        toasts: toastQueue,
-        t: lookup.t,
-        log,
-        servers: config,
-        isLocaleMainlandChina: () => isLocaleMainlandChina(platform.locale),
-      }),
+  // The support pages' code, the chat client's included, loads with the first of them.
+  let supportPages: Promise<SupportPages> | undefined;
+  registry.put(
+    {
+      load: () =>
+        (supportPages ??= import('./supportPages').then((m) =>
+          m.createSupportPages({ registry, platform, config, toastQueue, lookup, log }),
+        )),
+    },
+    SupportPagesKey,
   );
   registry.factory(
     MessageIconShake,

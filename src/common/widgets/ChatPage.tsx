@@ -7,11 +7,11 @@ import { MyTabController } from '../MyTabController';
 import { useServices } from '../ServicesProvider';
 import { useT } from '../useT';
 import type { CustomerChat } from '../../service/chat/CustomerChat';
-import { SupportPages } from '../../service/support/SupportPages';
 import { imageDataUrl } from './imageDataUrl';
 import { LoadingDots } from './LoadingDots';
 import { MyAppBar } from './MyAppBar';
 import './chatPage.css';
+import { useSupportPages } from './useSupportPages';
 
 const LONG_PRESS_MS = 600;
 const COMPOSER_LIMIT = 200;
@@ -22,8 +22,9 @@ const timeText = (date: Date) =>
 /** The conversation with customer service: bubbles, the composer, the full-size picture view. */
 export const ChatPage = observer(function ChatPage() {
   const services = useServices();
+  const support = useSupportPages();
   const t = useT();
-  const [chat] = useState(() => services.get(SupportPages).openChat());
+  const [chat] = useState(() => support.openChat());
   // Leaving the page ends the chat: its poll stops and no late answer navigates.
   useEffect(() => () => chat.close(), [chat]);
   const list = useRef<HTMLDivElement>(null);

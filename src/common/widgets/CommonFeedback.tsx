@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { useServices } from '../ServicesProvider';
 import type { FeedbackType } from '../../service/support/FeedbackForm';
-import { SupportPages } from '../../service/support/SupportPages';
 import { FeedbackFormPage } from './FeedbackFormPage';
+import { useSupportPages } from './useSupportPages';
 
 export interface CommonFeedbackProps {
   title: string;
@@ -12,7 +11,7 @@ export interface CommonFeedbackProps {
 
 /** The feedback form of one kind, opened from the help page; the keyboard comes up at once. */
 export function CommonFeedback({ title, prompt, kind }: CommonFeedbackProps) {
-  const services = useServices();
-  const [form] = useState(() => services.get(SupportPages).feedbackForm(kind));
+  const support = useSupportPages();
+  const [form] = useState(() => support.feedbackForm(kind));
   return <FeedbackFormPage form={form} title={title} hint={prompt} isAutoFocus />;
 }

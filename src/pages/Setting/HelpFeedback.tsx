@@ -8,12 +8,12 @@ import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
-import { SupportPages } from '../../service/support/SupportPages';
 import { FeedbackType } from '../../service/support/FeedbackForm';
 import { documentAsset } from '../../service/support/helpRules';
 import { meetPages } from '../meet/meetPages';
 import { chatPage, commonFeedbackPage } from '../supportRoutes';
 import './Settings.css';
+import { useSupportPages } from '../../common/widgets/useSupportPages';
 
 const feedbackEntries = [
   ['@hfbItemFunctionIssue', '@promptFunctionIssue', FeedbackType.functionIssue],
@@ -24,10 +24,11 @@ const feedbackEntries = [
 /** Help documents, the three feedback forms and, for a device set to mainland China, the chat. */
 export const HelpFeedback = observer(function HelpFeedback() {
   const services = useServices();
+  const support = useSupportPages();
   const t = useT();
   const navigation = services.get(MyTabController);
   // Fixed when the page is made: a locale change while it is open does not add or remove the row.
-  const [isShowContactSupport] = useState(() => services.get(SupportPages).isLocaleMainlandChina());
+  const [isShowContactSupport] = useState(() => support.isLocaleMainlandChina());
   const language = () => langCode(services.get(TextLookup).locale);
   const doc = (title: string, folder: string) =>
     void navigation.goFront({

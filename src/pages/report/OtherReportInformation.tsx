@@ -8,7 +8,8 @@ import { useT } from '../../common/useT';
 import { FeedbackFormPage } from '../../common/widgets/FeedbackFormPage';
 import { MyTextButton } from '../../common/widgets/MyTextButton';
 import { documentAsset } from '../../service/support/helpRules';
-import { SupportPages, type ReportTarget } from '../../service/support/SupportPages';
+import type { ReportTarget } from '../../service/support/SupportPages';
+import { useSupportPages } from '../../common/widgets/useSupportPages';
 
 /** The reporting instructions in the app's document language. */
 export function useReportingInstructions(): () => void {
@@ -28,9 +29,9 @@ export function useReportingInstructions(): () => void {
 
 /** A report in the user's own words, with up to three pictures. */
 export function OtherReportInformation(target: ReportTarget) {
-  const services = useServices();
+  const support = useSupportPages();
   const t = useT();
-  const [form] = useState(() => services.get(SupportPages).reportForm(target));
+  const [form] = useState(() => support.reportForm(target));
   const onBtnReportingInstructions = useReportingInstructions();
   return (
     <FeedbackFormPage

@@ -6,10 +6,11 @@ import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
 import { MyTextButton } from '../../common/widgets/MyTextButton';
 import { PromptWidget } from '../../common/widgets/PromptWidget';
-import { SupportPages, type ReportTarget } from '../../service/support/SupportPages';
+import type { ReportTarget } from '../../service/support/SupportPages';
 import { otherReportInformationPage } from '../supportRoutes';
 import { useReportingInstructions } from './OtherReportInformation';
 import './report.css';
+import { useSupportPages } from '../../common/widgets/useSupportPages';
 
 export interface ReportListProps extends ReportTarget {
   /** The reasons offered, in display order. */
@@ -19,6 +20,7 @@ export interface ReportListProps extends ReportTarget {
 /** The reasons to report a person; a tap on one sends it at once. */
 export function ReportList({ reasonIndexes, targetUserId, fromMeetList }: ReportListProps) {
   const services = useServices();
+  const support = useSupportPages();
   const t = useT();
   const navigation = services.get(MyTabController);
   // Looked up once, as the page was made.
@@ -36,11 +38,9 @@ export function ReportList({ reasonIndexes, targetUserId, fromMeetList }: Report
         {PromptWidget.promptWidget(t('@promptReportInfomation'))}
         {CommonUI.columnBody([
           ...reasonIndexes.map((index) =>
-            CommonUI.settingItem(
-              reasonTexts[index],
-              () => void services.get(SupportPages).sendListedReport(target, index),
-              { hasRightArrow: false },
-            ),
+            CommonUI.settingItem(reasonTexts[index], () => void support.sendListedReport(target, index), {
+              hasRightArrow: false,
+            }),
           ),
           CommonUI.settingItem(t('@other'), () => void onOther(), { hasDivider: false }),
         ])}

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { ChatTestBed, CONVERTED } from './chatTestBed.fixture';
-import { generateChatTempFilePath, imageUrlOf } from './chatMessages';
+import { chatMessageStore, generateChatTempFilePath, imageUrlOf } from './chatMessages';
 import type { CustomerChat } from './CustomerChat';
 
 let bed: ChatTestBed;
@@ -117,7 +117,7 @@ describe('polling', () => {
     bed.server.post(bed.user, 7, 'from my other phone');
     await until(() => bed.config.lastCustomerChatMessageID === bed.server.messages.at(-1)?.id);
     expect(bed.texts(chat)).toEqual(['  my question  ']);
-    const stored = await bed.db.fetchCustomerMessages();
+    const stored = await chatMessageStore(bed.db).all();
     expect(stored.map((r) => [r.authorId, r.text])).toEqual([
       ['50', 'my question'],
       ['50', 'from my other phone'],

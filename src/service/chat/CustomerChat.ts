@@ -5,7 +5,7 @@ import { showToast } from '../../common/common_utils/showToast';
 import { type ToastHost, ToastType } from '../../common/common_utils/ToastHost';
 import { ChatMessageEntity, type ChatViewMessage } from '../../common/database/ChatMessageEntity';
 import { errorText, type Log } from '../../common/Log';
-import { UserKey } from '../../common/PreferenceKeys';
+import { PrefKey, UserKey } from '../../common/PreferenceKeys';
 import type { QVConfig } from '../../common/QVConfig';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { FbscommonInt } from '../../network/messages/common';
@@ -284,7 +284,7 @@ export class CustomerChat {
       this.insertBatch(fresh.filter((m) => !this.sentServerIds.has(m.id)));
       for (const message of fresh) await this.saveCustomerMessage(message);
       const newest = kept[kept.length - 1].id;
-      config.lastCustomerChatMessageID = newest;
+      void config.setInt(PrefKey.lastCustomerChatMessageID, newest);
       // A batch that was not full is the end; one that did not move on would ask for itself again.
       if (listed.length < HISTORY_BATCH || newest <= last) return true;
     }
@@ -401,7 +401,7 @@ export class CustomerChat {
           const isOwn = parsed.authorId === this.chatUserId || this.sentServerIds.has(parsed.id);
           if (!isOwn) this.insert(parsed);
           await this.saveCustomerMessage(parsed);
-          this.options.config.lastCustomerChatMessageID = message.id;
+          void this.options.config.setInt(PrefKey.lastCustomerChatMessageID, message.id);
         }
       }
       // A skipped event is taken too, or the server would send it again every second.

@@ -1,4 +1,6 @@
 import { EncryptUtil } from '../../common/common_utils/EncryptUtil';
+import { ChatMessageEntity } from '../../common/database/ChatMessageEntity';
+import type { DBHandler } from '../../common/DBHandler';
 
 /** The folder of the chat's pictures, below the application-support directory. */
 export const CHAT_IMAGE_FOLDER = 'vennly_chat';
@@ -84,4 +86,14 @@ export function basicAuthorization(email: string, apiKey: string): string {
 /** The narrow of the channel's messages, as the history call takes it in its query. */
 export function channelNarrow(channelId: number): string {
   return encodeURIComponent(JSON.stringify([{ operator: 'channel', operand: channelId }]));
+}
+
+/** The stored conversation of the database: one record per server message id. */
+export function chatMessageStore(db: DBHandler) {
+  return {
+    all: async () => (await db.waitStore()).box(ChatMessageEntity).getAll(),
+    save: async (record: ChatMessageEntity) => {
+      await (await db.waitStore()).box(ChatMessageEntity).put(record);
+    },
+  };
 }

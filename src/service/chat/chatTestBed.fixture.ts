@@ -23,6 +23,7 @@ import { RecordingCrashReporter } from '../../platform/RecordingCrashReporter';
 import { repositoryAssetsRoot } from '../../testing/nodePlatform';
 import { RecordingLog } from '../../testing/RecordingLog';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
+import { chatMessageStore } from './chatMessages';
 import { CustomerChat } from './CustomerChat';
 
 /** What the worker makes of any picture: a tiny WebP header, enough to follow the bytes. */
@@ -100,10 +101,7 @@ export class ChatTestBed {
         request: (type, options) => this.answerRoom(type, options),
         close: () => void this.roomCloses++,
       },
-      store: {
-        all: () => this.db.fetchCustomerMessages(),
-        save: (record) => this.db.saveCustomerMessage(record),
-      },
+      store: chatMessageStore(this.db),
       goBack: () => void this.goBacks++,
       toasts: this.toasts,
       t: (key) => `t(${key})`,

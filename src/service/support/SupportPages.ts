@@ -10,6 +10,7 @@ import type { HttpClientPort } from '../../platform/HttpClient';
 import type { ImageWorkerPort } from '../../platform/ImageWorker';
 import type { ToastHost } from '../../common/common_utils/ToastHost';
 import type { Log } from '../../common/Log';
+import { chatMessageStore } from '../chat/chatMessages';
 import { CustomerChat } from '../chat/CustomerChat';
 import {
   feedbackErrorKeys,
@@ -83,10 +84,7 @@ export class SupportPages {
         },
         close: () => room?.close(),
       },
-      store: {
-        all: () => options.db.fetchCustomerMessages(),
-        save: (record) => options.db.saveCustomerMessage(record),
-      },
+      store: chatMessageStore(options.db),
       goBack: () => options.goBack(false),
       isLocaleMainlandChina: options.isLocaleMainlandChina(),
     });
