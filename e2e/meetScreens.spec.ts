@@ -259,3 +259,36 @@ test('Bluetooth switched off during a meet warns on the waiting screen', async (
   await openDialogs(page).getByRole('button', { name: en['@btnNotWaiting'], exact: true }).click();
   await expect(meetButton(page)).toBeVisible();
 });
+
+test('without meet cards the Meet button offers the store: "Back" stays, "Buy" opens it', async ({
+  page,
+  request,
+}) => {
+  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
+  const freeCards = async (count: number) =>
+    expect(
+      await (
+        await request.post(`${url}/push`, {
+          data: { to: 'u-e2e-her', type: 'UpdateFreeMeetCardCountNotify', count },
+        })
+      ).json(),
+    ).toEqual({ ok: true });
+  await signedIn(page, { token: TEST_HER_TOKEN });
+  await expect(meetButton(page, '@btnMeetHe')).toBeVisible({ timeout: 20_000 });
+  try {
+    await freeCards(0);
+    await expect(page.getByRole('button', { name: `${en['@meetCard']} 0` })).toBeVisible();
+    await meetButton(page, '@btnMeetHe').click();
+    const prompt = openDialogs(page);
+    await expect(prompt.getByText(en['@titleMeetCardNone'])).toBeVisible();
+    await snapshot(page, 'meet-cards-none');
+    await prompt.getByRole('button', { name: en['@btnReturn'], exact: true }).click();
+    await expect(openDialogs(page)).toHaveCount(0);
+    await expect(meetButton(page, '@btnMeetHe')).toBeEnabled();
+    await meetButton(page, '@btnMeetHe').click();
+    await openDialogs(page).getByRole('button', { name: en['@btnBuy'], exact: true }).click();
+    await expect(page.getByRole('heading', { name: en['@titleMemberStore'], exact: true })).toBeVisible();
+  } finally {
+    await freeCards(3);
+  }
+});
