@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
+import { collectLicenceRegistry, dependencyManifest } from './scripts/licenceRegistry';
 
 // The platform adapters are chosen when the app is built: `web` for browsers (the default),
 // `native` for the Capacitor Android shell.
@@ -36,8 +37,28 @@ function assetList(): Plugin {
   };
 }
 
+/** The licence registry and the manifest of direct packages, collected from what is installed. */
+function licences(): Plugin {
+  const root = fileURLToPath(new URL('./', import.meta.url));
+  const files = {
+    'assets/document/licenses.json': () => JSON.stringify(collectLicenceRegistry(root)),
+    'assets/document/dependencies.yaml': () => dependencyManifest(root),
+  };
+  return {
+    name: 'vennly-licences',
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(files))
+        this.emitFile({ type: 'asset', fileName, source: source() });
+    },
+    configureServer(server) {
+      for (const [fileName, source] of Object.entries(files))
+        server.middlewares.use(`/${fileName}`, (_req, res) => res.end(source()));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), assetList()],
+  plugins: [react(), assetList(), licences()],
   base: './',
   define: { __APP_PACKAGE__: JSON.stringify(pkg.vennly) },
   resolve: {

@@ -2,6 +2,7 @@ import type { AlbumPickerPort } from './AlbumPicker';
 import type { AlipaySdkPort } from './AlipaySdk';
 import type { AppExitPort } from './AppExit';
 import type { AppInstallerPort } from './AppInstaller';
+import type { AppSettingsPort } from './AppSettings';
 import type { AssetsPort } from './Assets';
 import type { BluetoothLePort } from './BluetoothLe';
 import type { BackButtonPort } from './BackButton';
@@ -52,6 +53,7 @@ export interface Platform {
   albumPicker: AlbumPickerPort;
   faceDetector: FaceDetectorPort;
   permissions: PermissionsPort;
+  appSettings: AppSettingsPort;
   bluetooth: BluetoothLePort;
   location: LocationServicePort;
   weChat: WeChatSdkPort;

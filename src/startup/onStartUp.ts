@@ -54,6 +54,7 @@ import { PaymentOrders } from '../service/payment/PaymentOrders';
 import type { SignInScreens } from '../service/SignInFlow';
 import { SignInFlowKey } from '../service/serviceKeys';
 import { LazyService } from '../common/LazyService';
+import { SettingsDepsKey } from '../service/settings/settingsDepsKey';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
 import { chooseFirstPage, type FirstPage } from './firstPage';
@@ -296,6 +297,19 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         log,
       }),
   );
+  registry.factory(SettingsDepsKey, (services) => ({
+    navigation: services.get(MyTabController),
+    findSession: () => services.get(RoomHandler),
+    config: services.get(QVConfig),
+    profile: services.get(DBHandler),
+    obtainWeChat: () => services.get(WeChatService),
+    toasts: toastQueue,
+    log,
+    t: lookup.t,
+    now: () => Date.now(),
+    appSettings: platform.appSettings,
+    readAsset: (path) => platform.assets.readText(path),
+  }));
   // The support pages' code, the chat client's included, loads with the first of them.
   let supportPages: Promise<SupportPages> | undefined;
   registry.put(

@@ -5,7 +5,7 @@ import type { UpdateDialogs } from '../homepage/AppUpdateFlow';
 import { AppUpdateDialog } from '../pages/Setting/AppUpdateDialog';
 
 /** A `ConfirmDialog` whose three texts are looked up when it is drawn, so they follow the language. */
-function KeyedConfirmDialog(keys: { contentKey: string; confirmKey: string; cancelKey: string }) {
+export function KeyedConfirmDialog(keys: { contentKey: string; confirmKey: string; cancelKey: string }) {
   const t = useT();
   return (
     <ConfirmDialog

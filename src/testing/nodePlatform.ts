@@ -18,6 +18,7 @@ import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
 import { FixedPackageInfo } from '../platform/node/FixedPackageInfo';
 import { RecordingAppExit } from '../platform/node/RecordingAppExit';
 import { RecordingLaunchSplash } from '../platform/node/RecordingLaunchSplash';
+import { RecordingAppSettings } from '../platform/node/RecordingAppSettings';
 import { RecordingUrlLauncher } from '../platform/node/RecordingUrlLauncher';
 import { RecordingVibration } from '../platform/node/RecordingVibration';
 import { ScriptedBackButton } from '../platform/node/ScriptedBackButton';
@@ -41,6 +42,7 @@ export interface NodePlatform extends Platform {
   pageLifecycle: ScriptedPageLifecycle;
   logJournal: MemoryLogJournal;
   urlLauncher: RecordingUrlLauncher;
+  appSettings: RecordingAppSettings;
   appExit: RecordingAppExit;
   backButton: ScriptedBackButton;
   locale: ScriptedLocale;
@@ -86,6 +88,7 @@ export function createNodePlatform(
     pageLifecycle: new ScriptedPageLifecycle(),
     logJournal: new MemoryLogJournal(),
     urlLauncher: new RecordingUrlLauncher(),
+    appSettings: new RecordingAppSettings(),
     appExit: new RecordingAppExit(),
     backButton: new ScriptedBackButton(),
     locale: new ScriptedLocale(),

@@ -1,3 +1,5 @@
+import type { VersionType } from '../common/define/VersionType';
+import type { SettingsDialogs, SettingsPages } from '../service/settings/SettingsFlow';
 import { MyTabController } from '../common/MyTabController';
 import type { PageRoute, ScreenRender } from '../common/navigation/screenTypes';
 import { RecordingAppExit } from '../platform/node/RecordingAppExit';
@@ -50,4 +52,18 @@ export const signupTestScreens = {
     contactInfo: () => namedPage('ContactInfo'),
   },
   signupDialogs: { adultOnly: () => named('AdultOnly'), waiting: () => named('Waiting') },
+};
+
+/** The settings area's pages and dialogs, each naming itself. */
+export const settingsTestScreens = {
+  settingsPages: new Proxy({} as SettingsPages, {
+    get: (_target, name) => () => namedPage(String(name)),
+  }),
+  settingsDialogs: {
+    confirm: (content: string) => named(`Confirm ${content}`),
+    waiting: () => named('Waiting'),
+    adultOnly: () => named('AdultOnly'),
+    docVersionDialog: (_type: VersionType, title: string) => named(`Doc ${title}`),
+    appUpdate: () => named('AppUpdateDialog'),
+  } satisfies SettingsDialogs,
 };

@@ -36,30 +36,11 @@ export const Birthday = observer(function Birthday() {
   const t = useT();
   const flow = useSignupFlow();
   const [form] = useState(() => flow.birthdayForm());
-  const locale = useCalendarLocale();
-  const [today] = useState(() => isoDate(new Date()));
-  const onCalendarChange = useCallback(
-    (value: string) => {
-      const date = parseCalendarDate(value);
-      if (date !== null) form.onSelected(date);
-    },
-    [form],
-  );
   return (
     <SignupPageFrame name="Birthday" title={t('@titleSetBirthday')}>
       <div className="signup-page__column">
         {PromptWidget.promptWidget(t('@promptSetBirthDay'))}
-        {CommonUI.infoContainer(
-          <BirthdayCalendar
-            className="signup-calendar"
-            locale={locale}
-            min={firstDay}
-            max={today}
-            value={isoDate(form.chosenDate)}
-            onChange={onCalendarChange}
-          />,
-          { padding: '0' },
-        )}
+        <BirthdayPicker chosenDate={form.chosenDate} onSelected={(date) => form.onSelected(date)} />
       </div>
       <div className="signup-page__actions">
         <ColorBigButton
@@ -70,3 +51,33 @@ export const Birthday = observer(function Birthday() {
     </SignupPageFrame>
   );
 });
+
+/** The calendar in its panel, from the first day a birthday may be to today, in the app's language. */
+export function BirthdayPicker({
+  chosenDate,
+  onSelected,
+}: {
+  chosenDate: Date;
+  onSelected(date: Date): void;
+}) {
+  const locale = useCalendarLocale();
+  const [today] = useState(() => isoDate(new Date()));
+  const onCalendarChange = useCallback(
+    (value: string) => {
+      const date = parseCalendarDate(value);
+      if (date !== null) onSelected(date);
+    },
+    [onSelected],
+  );
+  return CommonUI.infoContainer(
+    <BirthdayCalendar
+      className="signup-calendar"
+      locale={locale}
+      min={firstDay}
+      max={today}
+      value={isoDate(chosenDate)}
+      onChange={onCalendarChange}
+    />,
+    { padding: '0' },
+  );
+}

@@ -15,31 +15,11 @@ import { SignupPageFrame, SignupTextField, useSignupFlow } from './SignupPageFra
 export const ContactInfo = observer(function ContactInfo() {
   const t = useT();
   const flow = useSignupFlow();
-  const navigation = useServices().get(MyTabController);
   const [form] = useState(() => flow.contactForm());
-  const types = MainlandChinaContactType.contactType.map((type) => ContactTypeExtension.name(type, t));
   return (
     <SignupPageFrame name="ContactInfo" title={t('@titleSetContactInfo')}>
       <div className="signup-page__column">
-        <div className={navigation.isKeyboardVisible ? 'signup-page__prompt--keyboard' : undefined}>
-          {PromptWidget.promptWidget(t(form.promptKey))}
-        </div>
-        {CommonUI.infoContainer(
-          <div className="signup-choices">
-            <MyDropdownButton
-              items={types}
-              selectedIndex={{ get: () => form.contactTypeIndex, set: () => undefined }}
-              onChanged={(position) => form.onContactTypeChanged(position)}
-            />
-            <SignupTextField
-              name="contactInfo"
-              maxLength={CONTACT_MAX_LENGTH}
-              value={form.text}
-              onChange={(text) => form.onChanged(text)}
-              errorText={form.errorKey === null ? null : t(form.errorKey)}
-            />
-          </div>,
-        )}
+        <ContactFields form={form} />
       </div>
       <div className="signup-page__actions">
         <ColorBigButton
@@ -48,5 +28,45 @@ export const ContactInfo = observer(function ContactInfo() {
         />
       </div>
     </SignupPageFrame>
+  );
+});
+
+/** What the contact fields show and change: the sign-up form's and the profile page's alike. */
+export interface ContactFieldsForm {
+  readonly promptKey: string;
+  readonly contactTypeIndex: number;
+  readonly text: string;
+  readonly errorKey: string | null;
+  onContactTypeChanged(position: number): void;
+  onChanged(text: string): void;
+}
+
+/** The prompt (hidden under a landscape keyboard), the type drop-down over the six kinds and the text. */
+export const ContactFields = observer(function ContactFields({ form }: { form: ContactFieldsForm }) {
+  const t = useT();
+  const navigation = useServices().get(MyTabController);
+  const types = MainlandChinaContactType.contactType.map((type) => ContactTypeExtension.name(type, t));
+  return (
+    <>
+      <div className={navigation.isKeyboardVisible ? 'signup-page__prompt--keyboard' : undefined}>
+        {PromptWidget.promptWidget(t(form.promptKey))}
+      </div>
+      {CommonUI.infoContainer(
+        <div className="signup-choices">
+          <MyDropdownButton
+            items={types}
+            selectedIndex={{ get: () => form.contactTypeIndex, set: () => undefined }}
+            onChanged={(position) => form.onContactTypeChanged(position)}
+          />
+          <SignupTextField
+            name="contactInfo"
+            maxLength={CONTACT_MAX_LENGTH}
+            value={form.text}
+            onChange={(text) => form.onChanged(text)}
+            errorText={form.errorKey === null ? null : t(form.errorKey)}
+          />
+        </div>,
+      )}
+    </>
   );
 });

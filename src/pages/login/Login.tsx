@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { LanguageController } from '../../common/LanguageController';
 import { MyTabController } from '../../common/MyTabController';
@@ -133,6 +133,21 @@ export const Login = observer(function Login() {
  */
 function LanguageDropdown() {
   const t = useT();
+  return (
+    <LanguageChoice
+      customButton={
+        <IonIcon
+          className="login-page__language-icon"
+          icon={languageOutline}
+          aria-label={t('@settingsLanguage')}
+        />
+      }
+    />
+  );
+}
+
+/** The language drop-down; its face the chosen language's name unless `customButton` is given. */
+export function LanguageChoice({ customButton }: { customButton?: ReactNode }) {
   const language = useServices().get(LanguageController);
   return (
     <MyDropdownButton
@@ -141,13 +156,7 @@ function LanguageDropdown() {
       onChanged={(index) => void language.chooseLanguage(index)}
       hasIcon={false}
       minWidth="0"
-      customButton={
-        <IonIcon
-          className="login-page__language-icon"
-          icon={languageOutline}
-          aria-label={t('@settingsLanguage')}
-        />
-      }
+      customButton={customButton}
     />
   );
 }

@@ -20,6 +20,7 @@ import { NativeAppInstaller } from './NativeAppInstaller';
 import { NativeFaceDetector } from './NativeFaceDetector';
 import { NativeWeChatSdk } from './NativeWeChatSdk';
 import { NativeAlipaySdk } from './NativeAlipaySdk';
+import { NativeAppSettings } from './NativeAppSettings';
 import { CanvasImageProcessor } from '../web/CanvasImageProcessor';
 import { FileInputAlbumPicker } from '../web/FileInputAlbumPicker';
 import { WebImageWorker } from '../web/WebImageWorker';
@@ -55,6 +56,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new NativeFaceDetector(),
     permissions: new NativePermissions(),
+    appSettings: new NativeAppSettings(),
     bluetooth: radio,
     location: radio,
     weChat: new NativeWeChatSdk(),

@@ -158,3 +158,70 @@ export function showRadioControl(switches: RadioSwitches): void {
   );
   document.body.append(panel);
 }
+
+/** The system's "App info" page of the app, as a sheet from the bottom with a close button. */
+export function showAppSettingsSheet(
+  appName: string,
+  permissions: readonly (readonly [label: string, state: PermissionState])[],
+): void {
+  document.querySelector('.simulated-app-settings')?.remove();
+  const barrier = element('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: SHEET_Z,
+    display: 'flex',
+    alignItems: 'flex-end',
+    background: 'rgba(0, 0, 0, 0.45)',
+  });
+  barrier.className = 'simulated-app-settings';
+  const sheet = element('div', {
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: '20px 20px 12px',
+    borderRadius: '20px 20px 0 0',
+    background: '#f7f7fa',
+    fontFamily: 'system-ui, sans-serif',
+    color: '#1b1b1f',
+  });
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', 'App info');
+  sheet.append(
+    element(
+      'p',
+      { margin: '0 0 4px', font: '600 13px/1.3 system-ui, sans-serif', color: '#44474e' },
+      'App info',
+    ),
+    element('p', { margin: '0 0 16px', font: '600 20px/1.3 system-ui, sans-serif' }, appName),
+    element(
+      'p',
+      { margin: '0 0 6px', font: '600 13px/1.3 system-ui, sans-serif', color: '#44474e' },
+      'Permissions',
+    ),
+  );
+  const words: Record<PermissionState, string> = {
+    granted: 'Allowed',
+    limited: 'Allowed',
+    provisional: 'Allowed',
+    restricted: 'Restricted',
+    denied: 'Not allowed',
+    permanentlyDenied: 'Not allowed',
+  };
+  for (const [label, state] of permissions) {
+    const row = element('div', {
+      display: 'flex',
+      justifyContent: 'space-between',
+      gap: '12px',
+      padding: '10px 0',
+      borderTop: '1px solid #e2e2e6',
+      font: '15px/1.3 system-ui, sans-serif',
+    });
+    row.append(element('span', {}, label), element('span', { color: '#44474e' }, words[state]));
+    sheet.append(row);
+  }
+  const close = element('button', buttonStyle, 'Close');
+  close.type = 'button';
+  close.addEventListener('click', () => barrier.remove());
+  sheet.append(close);
+  barrier.append(sheet);
+  document.body.append(barrier);
+}

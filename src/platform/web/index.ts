@@ -37,6 +37,10 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const radio = new AirBluetoothLe(air, globalThis.localStorage, undefined, (phone) => {
     void sheets().then((m) => m.showRadioControl(phone));
   });
+  const permissions = new WebPermissions(
+    air === undefined ? undefined : async (question) => (await sheets()).showPermissionPrompt(question),
+  );
+  const packageInfo = new BuildPackageInfo();
   return {
     preferences: new CapacitorPreferenceStore(),
     files: new CapacitorFileStore(),
@@ -45,7 +49,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     http,
     html: new DomHtmlText(),
     device: new WebDeviceInfo(),
-    packageInfo: new BuildPackageInfo(),
+    packageInfo,
     crashReporter: new RecordingCrashReporter(),
     vibration: new WebVibration(),
     launchSplash: new DomLaunchSplash(),
@@ -60,9 +64,14 @@ export function createPlatform(settings: PlatformSettings): Platform {
     imageWorker: new WebImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
     faceDetector: new ModelFaceDetector(loadFaceApiModel, decodeToCanvas),
-    permissions: new WebPermissions(
-      air === undefined ? undefined : async (question) => (await sheets()).showPermissionPrompt(question),
-    ),
+    permissions,
+    appSettings: {
+      // Its sheet is drawn only when asked for: loaded then.
+      async openAppSettings() {
+        const { SimulatedAppSettings } = await import('./SimulatedAppSettings');
+        await new SimulatedAppSettings(packageInfo, permissions).openAppSettings();
+      },
+    },
     bluetooth: radio,
     location: radio,
     installer: new DownloadingAppInstaller(http),

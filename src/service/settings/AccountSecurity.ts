@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 import { ToastType } from '../../common/common_utils/ToastHost';
 import { LoginType } from '../../common/define/LoginType';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
@@ -19,11 +19,10 @@ export const ACCOUNT_DELETED_TOAST_MS = 5000;
 export class AccountSecurity {
   /** Only named in the log line of a binding; WeChat is the one kind offered. */
   selectedLoginType = LoginType.WeChat;
-  isAgreed = false;
+  /** Behind the deletion page's "read and agreed" box. */
+  readonly isAgreed = observable.box(false);
 
-  constructor(private readonly flow: SettingsFlow) {
-    makeObservable(this, { isAgreed: observable, setAgreed: action });
-  }
+  constructor(private readonly flow: SettingsFlow) {}
 
   onBindNewPhone(): void {
     const { pages } = this.flow.deps;
@@ -112,10 +111,6 @@ export class AccountSecurity {
         }
       },
     });
-  }
-
-  setAgreed(value: boolean): void {
-    this.isAgreed = value;
   }
 
   async btnDeleteAccount(): Promise<void> {

@@ -6,14 +6,14 @@ import type { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { PreferenceKey } from '../../common/PreferenceKeys';
 import { FbscommonBoolTimeObjectBuilder, FbscommonBoolMsgObjectBuilder } from '../../network/messages/common';
 import type { RequestOptions } from '../../network/room/RoomRequest';
+import { RecordingAppSettings } from '../../platform/node/RecordingAppSettings';
 import { RecordingLog } from '../../testing/RecordingLog';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
-import { named, namedPage, testNavigation } from '../../testing/testNavigation';
+import { namedPage, settingsTestScreens, testNavigation } from '../../testing/testNavigation';
 import type { SignInCallback } from '../ThirdPartyAuth/WeChatService';
 import {
   SettingsFlow,
   type SettingsConfig,
-  type SettingsPages,
   type SettingsProfile,
   type SettingsSession,
   type SettingsWeChat,
@@ -109,21 +109,6 @@ export class ScriptedWeChat implements SettingsWeChat {
   }
 }
 
-const pageNames: (keyof SettingsPages)[] = [
-  'accountAndSecurity',
-  'thirdAccountBinding',
-  'deleteAccount',
-  'currentPhone',
-  'newPhone',
-  'messageNotification',
-  'changeNickname',
-  'changeContactInfo',
-  'changeBirthday',
-  'changeSexualOrientation',
-  'privacyPolicySummary',
-  'about',
-];
-
 /** The settings flow over the real navigation controller and scripted peers. */
 export function settingsTestBed(now = () => Date.now()) {
   const navigation = testNavigation();
@@ -134,9 +119,8 @@ export function settingsTestBed(now = () => Date.now()) {
   const weChat = new ScriptedWeChat();
   const toasts = new RecordingToastHost();
   const log = new RecordingLog();
-  const pages = Object.fromEntries(
-    pageNames.map((name) => [name, () => namedPage(name)]),
-  ) as unknown as SettingsPages;
+  const appSettings = new RecordingAppSettings();
+  const assets = new Map<string, string>();
   const flow = new SettingsFlow({
     navigation: navigation.tab,
     findSession: () => session,
@@ -147,11 +131,13 @@ export function settingsTestBed(now = () => Date.now()) {
     log,
     t: (key) => `t(${key})`,
     now,
-    pages,
-    dialogs: {
-      confirm: (content) => named(`Confirm ${content}`),
-      waiting: () => named('Waiting'),
-      adultOnly: () => named('AdultOnly'),
+    pages: settingsTestScreens.settingsPages,
+    dialogs: settingsTestScreens.settingsDialogs,
+    appSettings,
+    readAsset: async (path) => {
+      const text = assets.get(path);
+      if (text === undefined) throw new Error(`no asset ${path}`);
+      return text;
     },
   });
   navigation.tab.showFirstPage(namedPage('Settings'));
@@ -163,6 +149,8 @@ export function settingsTestBed(now = () => Date.now()) {
     profile,
     weChat,
     log,
+    appSettings,
+    assets,
     /** The toasts' texts, as "warning t(@key)". */
     toasts: () =>
       toasts.shown.map((toast) => `${['info', 'success', 'warning', 'error'][toast.type]} ${toast.message}`),

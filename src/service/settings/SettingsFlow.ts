@@ -4,15 +4,26 @@ import type { Person } from '../../common/database/Person';
 import type { LoginType } from '../../common/define/LoginType';
 import type { Member } from '../../common/define/Member';
 import type { User } from '../../common/define/User';
-import type { Log } from '../../common/Log';
+import { errorText, type Log } from '../../common/Log';
 import type { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { PreferenceKey } from '../../common/PreferenceKeys';
 import type { DialogOptions, PageRoute, ScreenRender } from '../../common/navigation/screenTypes';
 import type { RequestOptions } from '../../network/room/RoomRequest';
 import type { SignInCallback } from '../ThirdPartyAuth/WeChatService';
+import type { VersionType } from '../../common/define/VersionType';
+import type { AppSettingsPort } from '../../platform/AppSettings';
+import { listedLicences, manifestPackages, type LicenceEntry } from './licences';
+import type { ServiceRegistry } from '../../common/ServiceRegistry';
+import { SettingsDepsKey } from './settingsDepsKey';
+
+/** The direct packages, written at build time from the package manifest. */
+export const LICENCE_MANIFEST_ASSET = 'assets/document/dependencies.yaml';
+/** Every installed package's licence texts, collected at build time. */
+export const LICENCE_REGISTRY_ASSET = 'assets/document/licenses.json';
 
 /** The settings pages, ready to push. */
 export interface SettingsPages {
+  settings(): PageRoute;
   accountAndSecurity(): PageRoute;
   thirdAccountBinding(): PageRoute;
   deleteAccount(): PageRoute;
@@ -25,6 +36,16 @@ export interface SettingsPages {
   changeSexualOrientation(): PageRoute;
   privacyPolicySummary(): PageRoute;
   about(): PageRoute;
+  helpFeedback(): PageRoute;
+  officialSocialMediaAccount(): PageRoute;
+  terms(): PageRoute;
+  copyrightInformation(): PageRoute;
+  /** A document that ships with the app, titled by a text key. */
+  docPage(titleKey: string, assetPath: string): PageRoute;
+  /** A versioned document in the app's document language, titled by a text key. */
+  docVersionPage(versionType: VersionType, titleKey: string): PageRoute;
+  /** A package's licence text under its name. */
+  licence(entry: LicenceEntry): PageRoute;
 }
 
 /** The dialogs the settings pages open; texts are keys, looked up when drawn. */
@@ -32,6 +53,9 @@ export interface SettingsDialogs {
   confirm(contentKey: string, confirmKey: string, cancelKey: string): ScreenRender;
   waiting(): ScreenRender;
   adultOnly(): ScreenRender;
+  /** A versioned document shown as a dialog. */
+  docVersionDialog(versionType: VersionType, titleKey: string): ScreenRender;
+  appUpdate(): ScreenRender;
 }
 
 export interface SettingsNavigation {
@@ -77,6 +101,9 @@ export interface SettingsWeChat {
   signIn(callback: SignInCallback): Promise<void>;
 }
 
+/** What the composition root registers; the screens add their pages and dialogs. */
+export type SettingsServices = Omit<SettingsDeps, 'pages' | 'dialogs'>;
+
 export interface SettingsDeps {
   navigation: SettingsNavigation;
   findSession(): SettingsSession;
@@ -90,11 +117,45 @@ export interface SettingsDeps {
   now(): number;
   pages: SettingsPages;
   dialogs: SettingsDialogs;
+  appSettings: AppSettingsPort;
+  /** Reads a packaged asset's text (the licence list and its manifest). */
+  readAsset(path: string): Promise<string>;
 }
 
 /** The settings area's shared steps: translated toasts, the online gate and the confirmations. */
 export class SettingsFlow {
+  /** The registry's flow, made on first use from the registered parts and the area's screens. */
+  static of(services: ServiceRegistry, screens: Pick<SettingsDeps, 'pages' | 'dialogs'>): SettingsFlow {
+    return (
+      services.find(SettingsFlow) ??
+      services.put(new SettingsFlow({ ...services.get(SettingsDepsKey), ...screens }))
+    );
+  }
+
+  /** Read once per run: a failure shows again on every visit until the next start. */
+  private _licenses: Promise<LicenceEntry[]> | undefined;
+
   constructor(readonly deps: SettingsDeps) {}
+
+  /** The licence list of the copyright page. */
+  licences(): Promise<LicenceEntry[]> {
+    this._licenses ??= this.loadFromLicenseRegistry();
+    return this._licenses;
+  }
+
+  private async loadFromLicenseRegistry(): Promise<LicenceEntry[]> {
+    const { readAsset } = this.deps;
+    const packages = manifestPackages(await readAsset(LICENCE_MANIFEST_ASSET));
+    const registry = JSON.parse(await readAsset(LICENCE_REGISTRY_ASSET)) as LicenceEntry[];
+    return listedLicences(registry, packages);
+  }
+
+  /** The system's settings page of the app; a failure to open it only goes to the log. */
+  openAppSettings(): void {
+    this.deps.appSettings.openAppSettings().catch((error: unknown) => {
+      this.deps.log.wLog(`打开系统设置失败 e:${errorText(error)}`);
+    });
+  }
 
   get session(): SettingsSession {
     return this.deps.findSession();
@@ -106,6 +167,25 @@ export class SettingsFlow {
       title: options.titleKey === undefined ? undefined : t(options.titleKey),
       durationMS: options.durationMS,
     });
+  }
+
+  /** Pushes a page of the settings area; it is made when pushed, from the data stored then. */
+  open(page: PageRoute): void {
+    void this.deps.navigation.goFront(page);
+  }
+
+  /** The settings page, opened from both faces of the My tab. */
+  openSettings(): void {
+    this.open(this.deps.pages.settings());
+  }
+
+  openHelpFeedback(): void {
+    this.open(this.deps.pages.helpFeedback());
+  }
+
+  /** The nickname page, opened from the settings and from the outfit page's nickname. */
+  openChangeNickname(): void {
+    this.open(this.deps.pages.changeNickname());
   }
 
   /** Opens `page` when the session is signed in and synchronised; else says there is no network. */

@@ -49,3 +49,8 @@ export function listedLicences(
     .map(([, entry]) => entry)
     .filter((entry) => entry.licenses.length > 0 && packages.has(entry.packageName));
 }
+
+/** What the copyright page shows in place of the list when it could not be read. */
+export function licenceLoadErrorText(error: unknown): string {
+  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}

@@ -82,3 +82,13 @@ export function afterLeaveAnswer(answer: boolean | undefined, isValid: boolean):
   if (answer !== true) return 'leave';
   return isValid ? 'save' : 'stay';
 }
+
+/**
+ * The copyright notice, its year the device's current one: short under the About page, long on the
+ * copyright page and in the About page's landscape column.
+ */
+export function copyrightNotice(firstYear: number, now: Date, owner: string, form: 'short' | 'long'): string {
+  const year = now.getFullYear();
+  const years = firstYear >= year ? `${year}` : `${firstYear}-${year}`;
+  return form === 'short' ? `© ${years} ${owner}` : `Copyright © ${years} ${owner}. All Rights Reserved.`;
+}

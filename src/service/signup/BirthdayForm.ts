@@ -8,7 +8,11 @@ export class BirthdayForm {
   isBirthdayValid = false;
 
   constructor(private readonly deps: SignupFlowDeps) {
-    makeObservable(this, { chosenDate: observableRef, isBirthdayValid: observable, onSelected: action });
+    makeObservable(this, {
+      chosenDate: observableRef,
+      isBirthdayValid: observable,
+      onSelected: action,
+    });
   }
 
   /** The calendar's new selection: a local midnight. */
