@@ -6,7 +6,13 @@ import { build } from 'vite';
 import { NetInfoType } from '../src/common/netframe/NetInfoType';
 import { FbsmeetList } from '../src/network/messages/meet';
 import { AppServer } from './AppServer';
-import { LOCAL_PHONE, TEST_HER_NICKNAME, TEST_HER_TOKEN, TEST_LOGIN_TOKEN } from './room/seedLocalState';
+import {
+  LOCAL_PHONE,
+  TEST_COUPLE,
+  TEST_HER_NICKNAME,
+  TEST_HER_TOKEN,
+  TEST_LOGIN_TOKEN,
+} from './room/seedLocalState';
 import { localRootAsset, startStandIns, type StandInPorts } from './StandIns';
 
 const args = process.argv.slice(2);
@@ -85,6 +91,29 @@ if (testHooks) {
       ootd: standIns.room.state.byUserId('u-nearby-shy')?.person?.ootd ?? null,
     },
   });
+  // Two more, whose relationship the relationship tests make and end on their own.
+  for (const [index, who, sex, contactType, contactInfo] of [
+    [1, TEST_COUPLE.him, 0, 2, 'rel_him_wx'],
+    [2, TEST_COUPLE.her, 1, 3, '20002'],
+  ] as const) {
+    standIns.room.state.addAccount({
+      userId: who.userId,
+      phoneNumber: `1380013820${index}`,
+      loginToken: who.token,
+      uidEncrypt: `E2EREL000${index}`,
+      avatar: standIns.room.state.byUserId('u-nearby-likes-back')?.avatar ?? new Uint8Array(0),
+      person: {
+        nickname: who.nickname,
+        sex,
+        sexualOrientation: 1 - sex,
+        privacyUpdateTime: 0,
+        birthday: Math.floor(new Date(1994 + index, 4, 2).getTime() / 1000),
+        contactType,
+        contactInfo,
+        ootd: standIns.room.state.byUserId('u-nearby-likes-back')?.person?.ootd ?? null,
+      },
+    });
+  }
   app.jsonRoutes.set('/__standins/session', () => ({
     tokenLogins: standIns.room.records.tokenLogins,
     syncRequests: standIns.room.records.syncRequests.length,

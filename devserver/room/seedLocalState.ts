@@ -24,6 +24,19 @@ export const TEST_LOGIN_TOKEN = 'e2e-tester-token-0123456789ABCDEFGHIJKLMNOPQRST
 /** A second browser user for the browser tests (`--test-hooks`): a woman who likes men. */
 export const TEST_HER_TOKEN = 'e2e-her-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXY';
 export const TEST_HER_NICKNAME = 'Browser Her';
+/** Two browser users of the relationship tests, met only by those tests (`--test-hooks`). */
+export const TEST_COUPLE = {
+  him: {
+    userId: 'u-e2e-rel-him',
+    token: 'e2e-rel-him-token-0123456789ABCDEFGHIJKLMNOPQRST',
+    nickname: 'Rel Him',
+  },
+  her: {
+    userId: 'u-e2e-rel-her',
+    token: 'e2e-rel-her-token-0123456789ABCDEFGHIJKLMNOPQRST',
+    nickname: 'Rel Her',
+  },
+} as const;
 
 /**
  * A world a person can try the client in: an account to sign in with, a number to sign up with,

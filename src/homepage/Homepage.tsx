@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { MyTabController, TAB_MEET, TAB_MESSAGE, TAB_MY } from '../common/MyTabController';
 import { useServices } from '../common/ServicesProvider';
@@ -39,6 +39,33 @@ const tabs: readonly TabSpec[] = [
 
 /** The Meet tab's screens load beside the home screen, not with the first page. */
 const Meet = lazy(() => import('../pages/meet/Meet'));
+// The Message and My tabs' screens load when the home screen first draws them.
+const relationChain = () => import('../pages/relation/relationChain');
+const Message = lazy(async () => ({ default: (await relationChain()).Message }));
+const My = lazy(async () => ({ default: (await relationChain()).My }));
+
+function tabContent(tab: TabSpec, title: string): ReactNode {
+  const placeholder = <TabPlaceholder icon={tab.outlineIcon} title={title} />;
+  if (tab.index === TAB_MEET)
+    return (
+      <Suspense fallback={placeholder}>
+        <Meet />
+      </Suspense>
+    );
+  if (tab.index === TAB_MESSAGE)
+    return (
+      <Suspense fallback={placeholder}>
+        <Message />
+      </Suspense>
+    );
+  if (tab.index === TAB_MY)
+    return (
+      <Suspense fallback={placeholder}>
+        <My />
+      </Suspense>
+    );
+  return placeholder;
+}
 
 /** How far a finger moves sideways before the pager follows it. */
 const SWIPE_START_PX = 8;
@@ -74,13 +101,7 @@ export const Homepage = observer(function Homepage() {
               aria-label={t(tab.label)}
               inert={tab.index !== navigation.currentIndex}
             >
-              {tab.index === TAB_MEET ? (
-                <Suspense fallback={<TabPlaceholder icon={tab.outlineIcon} title={t(tab.label)} />}>
-                  <Meet />
-                </Suspense>
-              ) : (
-                <TabPlaceholder icon={tab.outlineIcon} title={t(tab.label)} />
-              )}
+              {tabContent(tab, t(tab.label))}
             </section>
           ))}
         </div>

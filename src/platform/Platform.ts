@@ -6,6 +6,7 @@ import type { AppSettingsPort } from './AppSettings';
 import type { AssetsPort } from './Assets';
 import type { BluetoothLePort } from './BluetoothLe';
 import type { BackButtonPort } from './BackButton';
+import type { ClipboardPort } from './Clipboard';
 import type { CrashReporterPort } from './CrashReporter';
 import type { DeviceInfoPort } from './DeviceInfo';
 import type { DeviceLocalePort } from './DeviceLocale';
@@ -59,6 +60,7 @@ export interface Platform {
   weChat: WeChatSdkPort;
   installer: AppInstallerPort;
   alipay: AlipaySdkPort;
+  clipboard: ClipboardPort;
 }
 
 /** What the target's adapters take from the deployment's configuration. */

@@ -16,7 +16,7 @@ import type { ToastQueue } from '../common/widgets/ToastQueue';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
 import { createNodePlatform, type NodePlatform } from '../testing/nodePlatform';
 import { onStartUp, StartUpContext, startUpSteps, type Screens, type ShellSettings } from './onStartUp';
-import { named, namedPage, signupTestScreens } from '../testing/testNavigation';
+import { named, namedPage, relationTestScreens, signupTestScreens } from '../testing/testNavigation';
 
 const TOKEN = 'session-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXyz';
 
@@ -59,6 +59,7 @@ const testScreens: Screens = {
     smsVerification: () => namedPage('SMSVerification'),
     birthday: () => namedPage('Birthday'),
   }),
+  ...relationTestScreens,
 };
 
 const noDownload: DocumentDownload = { get: () => Promise.reject(new Error('no document server here')) };

@@ -44,6 +44,8 @@ import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
 import { AppUpdates } from '../service/update/AppUpdates';
 import { SupportPagesKey } from '../service/support/SupportPagesLoader';
 import type { SupportPages } from '../service/support/SupportPages';
+import type { RelationDialogs, RelationFlow, RelationPages } from '../service/relation/RelationFlow';
+import { RelationFlowLoader } from '../service/relation/RelationFlowLoader';
 import {
   SignupFlow,
   type SignupDialogs,
@@ -74,6 +76,8 @@ export interface Screens {
   signupDialogs: SignupDialogs;
   /** Loaded with the sign-in's code. */
   signInScreens(): Promise<SignInScreens>;
+  relationPages: RelationPages;
+  relationDialogs: RelationDialogs;
 }
 
 /** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
@@ -278,7 +282,7 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
         profile: services.get(DBHandler),
         findSession: () => services.find(RoomHandler),
         updateLoginToken: (token) => services.get(QVConfig).updateLoginToken(token),
-        photo: signupPhoto(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
+        photo: photoSteps(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
         toasts: toastQueue,
         log,
         t: lookup.t,
@@ -321,6 +325,27 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
     },
     SupportPagesKey,
   );
+  registry.factory(RelationFlowLoader, (services) => {
+    let flow: Promise<RelationFlow> | undefined;
+    const make = async () => {
+      const { RelationFlow } = await import('../service/relation/RelationFlow');
+      return new RelationFlow({
+        session: services.get(RoomHandler),
+        db: services.get(DBHandler),
+        config: services.get(QVConfig),
+        navigation: services.get(MyTabController),
+        photo: photoSteps(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
+        clipboard: platform.clipboard,
+        contentUrl: (path) => platform.http.pageUrl(`${config.contentServerUrl}${path}`),
+        toasts: toastQueue,
+        log,
+        t: lookup.t,
+        pages: screens.relationPages,
+        dialogs: screens.relationDialogs,
+      });
+    };
+    return { load: () => (flow ??= make()) };
+  });
   registry.factory(
     MessageIconShake,
     (services) =>
@@ -332,8 +357,8 @@ function registerScreenServices({ registry, options, lookup, toastQueue }: Start
   );
 }
 
-/** The sign-up photo's steps over the platform's album, cropper, decoder and face detector. */
-function signupPhoto(
+/** The profile photos' steps over the platform's album, cropper, decoder and face detector. */
+function photoSteps(
   platform: Platform,
   cropper: CropHost,
   { toasts, log, t }: { toasts: ToastHost; log: Log; t: (key: string) => string },

@@ -1,12 +1,14 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { KeyedMessageBox } from '../common/widgets/KeyedMessageBox';
 import { WaitingDialog } from '../common/widgets/WaitingDialog';
 import { MeetSuccessDialog } from '../pages/meet/MeetSuccessDialog';
 import { consentDialogs, Splash } from '../Splash';
 import { homepagePage, loginPage, prepareFirstPage } from './firstPages';
+import { reportListPage } from '../pages/supportRoutes';
 import type { Screens } from './onStartUp';
-import { updateDialogs } from './updateDialogs';
+import { settingsEntryPages } from './settingsScreens';
+import { KeyedConfirmDialog, updateDialogs } from './updateDialogs';
 
 const signupChain = () => import('../pages/login/signupChain');
 type SignupPageName = 'Birthday' | 'Nickname' | 'Avatar' | 'SexualOrientationInfo' | 'ContactInfo';
@@ -21,6 +23,17 @@ const signupPage = (name: SignupPageName) => {
     ),
   });
 };
+
+const relationChain = () => import('../pages/relation/relationChain');
+const Ta = lazy(async () => ({ default: (await relationChain()).Ta }));
+const GiveUpDialog = lazy(async () => ({ default: (await relationChain()).GiveUpDialog }));
+const AnniversaryDialog = lazy(async () => ({ default: (await relationChain()).AnniversaryDialog }));
+const PartnerPhotoDialog = lazy(async () => ({ default: (await relationChain()).PartnerPhotoDialog }));
+const MemberStorePage = lazy(async () => ({
+  default: (await import('../pages/MemberStore/MemberStore')).MemberStore,
+}));
+
+const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /** The app's pages for whole-stack navigation, the leave-page question and the flows' dialogs. */
 export const appScreens: Screens = {
@@ -54,4 +67,21 @@ export const appScreens: Screens = {
     ...(await import('./signInScreens')).signInScreens,
     birthday: signupPage('Birthday'),
   }),
+  relationPages: {
+    ta: (log) => ({ name: 'Ta', render: () => later(<Ta log={log} />) }),
+    settings: settingsEntryPages.settings,
+    memberStore: () => ({ name: 'MemberStore', render: () => later(<MemberStorePage />) }),
+    changeNickname: settingsEntryPages.changeNickname,
+    reportList: (targetUserID) =>
+      reportListPage({ reasonIndexes: [0, 1, 2, 3, 4], targetUserId: targetUserID, fromMeetList: false }),
+  },
+  relationDialogs: {
+    confirm: (contentKey) => () => (
+      <KeyedConfirmDialog contentKey={contentKey} confirmKey="@btnOK" cancelKey="@btnCancel" />
+    ),
+    giveUp: () => () => later(<GiveUpDialog />),
+    waiting: () => () => <WaitingDialog />,
+    photo: (bytes) => () => later(<PartnerPhotoDialog bytes={bytes} />),
+    anniversary: (space) => () => later(<AnniversaryDialog space={space} />),
+  },
 };

@@ -29,6 +29,7 @@ import { ScriptedLocale } from '../platform/node/ScriptedLocale';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { ScriptedWeChatSdk } from '../platform/node/ScriptedWeChatSdk';
 import { NodeHtmlText } from '../platform/node/NodeHtmlText';
+import { RecordingClipboard } from '../platform/node/RecordingClipboard';
 
 /** The repository's packaged assets, for tests. */
 export const repositoryAssetsRoot = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -57,6 +58,7 @@ export interface NodePlatform extends Platform {
   installer: DownloadingAppInstaller;
   weChat: ScriptedWeChatSdk;
   alipay: ScriptedAlipaySdk;
+  clipboard: RecordingClipboard;
 }
 
 /**
@@ -102,5 +104,6 @@ export function createNodePlatform(
     weChat: new ScriptedWeChatSdk(),
     installer: new DownloadingAppInstaller(http),
     alipay: new ScriptedAlipaySdk(),
+    clipboard: new RecordingClipboard(),
   };
 }

@@ -67,3 +67,21 @@ export const settingsTestScreens = {
     appUpdate: () => named('AppUpdateDialog'),
   } satisfies SettingsDialogs,
 };
+
+/** The relationship screens' pages and dialogs, each naming itself (a page with its argument). */
+export const relationTestScreens = {
+  relationPages: {
+    ta: (log: { targetUserID: string }) => namedPage(`Ta:${log.targetUserID}`),
+    settings: () => namedPage('Settings'),
+    memberStore: () => namedPage('MemberStore'),
+    changeNickname: () => namedPage('ChangeNickname'),
+    reportList: (targetUserID: string) => namedPage(`ReportList:${targetUserID}`),
+  },
+  relationDialogs: {
+    confirm: (contentKey: string) => named(`Confirm:${contentKey}`),
+    giveUp: () => named('GiveUp'),
+    waiting: () => named('Waiting'),
+    photo: () => named('Photo'),
+    anniversary: () => named('Anniversary'),
+  },
+};

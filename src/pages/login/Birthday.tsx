@@ -1,35 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { useServices } from '../../common/ServicesProvider';
-import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { ColorBigButton } from '../../common/widgets/ColorBigButton';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { PromptWidget } from '../../common/widgets/PromptWidget';
 import { FIRST_BIRTHDAY } from '../../service/signup/signupRules';
-import { BirthdayCalendar } from './BirthdayCalendar';
+import { formatDay, parseDay } from '../../common/common_utils/dates';
+import { BirthdayCalendar, useCalendarLocale } from './BirthdayCalendar';
 import { SignupPageFrame, useSignupFlow } from './SignupPageFrame';
 
 const two = (n: number) => String(n).padStart(2, '0');
-/** A local date as the calendar writes it. */
-export const isoDate = (date: Date) =>
-  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 const firstDay = `${FIRST_BIRTHDAY.year}-${two(FIRST_BIRTHDAY.month)}-${two(FIRST_BIRTHDAY.day)}`;
-
-/** The calendar's value ("YYYY-MM-DD", maybe with a time) as a local midnight. */
-export function parseCalendarDate(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (match === null) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
-
-/** The app's language as the calendar names its months in. */
-export function useCalendarLocale(): string {
-  useT();
-  const locale = useServices().get(TextLookup).locale;
-  if (locale === undefined) return 'en';
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
-}
 
 /** First page of the sign-up chain: the birth date, adults only. */
 export const Birthday = observer(function Birthday() {
@@ -61,10 +42,10 @@ export function BirthdayPicker({
   onSelected(date: Date): void;
 }) {
   const locale = useCalendarLocale();
-  const [today] = useState(() => isoDate(new Date()));
+  const [today] = useState(() => formatDay(new Date()));
   const onCalendarChange = useCallback(
     (value: string) => {
-      const date = parseCalendarDate(value);
+      const date = parseDay(value);
       if (date !== null) onSelected(date);
     },
     [onSelected],
@@ -75,7 +56,7 @@ export function BirthdayPicker({
       locale={locale}
       min={firstDay}
       max={today}
-      value={isoDate(chosenDate)}
+      value={formatDay(chosenDate)}
       onChange={onCalendarChange}
     />,
     { padding: '0' },

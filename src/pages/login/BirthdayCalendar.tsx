@@ -1,6 +1,9 @@
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { useServices } from '../../common/ServicesProvider';
+import { TextLookup } from '../../common/TextLookup';
+import { useT } from '../../common/useT';
 
 // The calendar element itself, not @ionic/react's wrapper: the wrappers live in one module of the
 // first screen's chunk and would take the calendar, Ionic's largest component, along into it.
@@ -60,4 +63,12 @@ export function BirthdayCalendar({ className, locale, min, max, value, onChange 
       value={value}
     />
   );
+}
+
+/** The app's language as the calendar names its months in. */
+export function useCalendarLocale(): string {
+  useT();
+  const locale = useServices().get(TextLookup).locale;
+  if (locale === undefined) return 'en';
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
 }

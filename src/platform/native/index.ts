@@ -14,6 +14,7 @@ import { NativeLaunchSplash } from './NativeLaunchSplash';
 import { NativePackageInfo } from './NativePackageInfo';
 import { NativeUrlLauncher } from './NativeUrlLauncher';
 import { NativeVibration } from './NativeVibration';
+import { NativeClipboard } from './NativeClipboard';
 import { NativeTlsSocket } from './NativeTlsSocket';
 import { NativeHttpClient } from './NativeHttpClient';
 import { NativeAppInstaller } from './NativeAppInstaller';
@@ -62,5 +63,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     weChat: new NativeWeChatSdk(),
     installer: new NativeAppInstaller(),
     alipay: new NativeAlipaySdk(),
+    clipboard: new NativeClipboard(),
   };
 }

@@ -25,6 +25,7 @@ import { DomPageLifecycle } from './DomPageLifecycle';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebVibration } from './WebVibration';
 import { SimulatedAlipaySdk } from './SimulatedAlipaySdk';
+import { WebClipboard } from './WebClipboard';
 import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 import { DomHtmlText } from './DomHtmlText';
 
@@ -80,5 +81,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
       (url) => http.pageUrl(url),
     ),
     alipay: new SimulatedAlipaySdk(settings.alipaySheetUrl, (url) => http.pageUrl(url)),
+    clipboard: new WebClipboard(),
   };
 }

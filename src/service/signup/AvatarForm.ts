@@ -1,11 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { showToast } from '../../common/common_utils/showToast';
 import { ToastType } from '../../common/common_utils/ToastHost';
+import { whileWaiting } from '../../common/navigation/whileWaiting';
 import { AVATAR_MAX_WIDTH, AVATAR_MIN_SIDE } from './signupRules';
 import type { SignupFlowDeps } from './SignupFlow';
-
-/** Grey at half opacity behind the waiting dialog of the photo checks. */
-const CHECK_BARRIER = 'rgba(128, 128, 128, 0.5)';
 
 /**
  * The photo page: a picked photo goes through the size, face and compression steps; only one that
@@ -29,15 +27,7 @@ export class AvatarForm {
     const { photo, navigation, dialogs } = this.deps;
     const picked = await photo.readAlbumAvatarPhoto();
     if (picked.length === 0) return;
-    void navigation.openDialog(dialogs.waiting(), {
-      isEnableManualClose: false,
-      barrierColor: CHECK_BARRIER,
-    });
-    try {
-      await this.check(picked);
-    } finally {
-      navigation.closeDialog();
-    }
+    await whileWaiting(navigation, dialogs.waiting(), () => this.check(picked));
   }
 
   onBtnNext(): void {

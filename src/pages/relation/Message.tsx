@@ -1,0 +1,139 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { memo, useRef } from 'react';
+import { AppTheme } from '../../common/AppTheme';
+import { DBHandler } from '../../common/DBHandler';
+import type { MeetSuccessLog } from '../../common/database/MeetSuccessLog';
+import { r, useScreenAdaptation } from '../../common/ScreenAdaptation';
+import { useServices } from '../../common/ServicesProvider';
+import { useT } from '../../common/useT';
+import { useRelationFlow } from './useRelationFlow';
+import { cardMark, formatCardTime } from '../../service/relation/relationRules';
+import { avatarUrl } from './avatarUrl';
+import './ionicElements';
+import { NetworkPicture } from './NetworkPicture';
+import './relation.css';
+
+/** Design height of one card. */
+const CARD_HEIGHT = 140;
+
+/** The Message tab: one card per person met, newest first, or the empty-state picture. */
+export const Message = observer(function Message() {
+  const db = useServices().get(DBHandler);
+  return db.meetSuccessLogs.length === 0 ? <NoMessage /> : <MessageList logs={db.meetSuccessLogs} />;
+});
+
+const NoMessage = observer(function NoMessage() {
+  const t = useT();
+  const services = useServices();
+  const flow = useRelationFlow();
+  const db = services.get(DBHandler);
+  return (
+    <div className="message-empty" data-testid="message-empty">
+      <NetworkPicture
+        className="message-empty__picture"
+        url={flow.deps.contentUrl('/vennly/image/meetbg/message_empty_bg.webp')}
+        fallback="assets/images/message_empty_bg.webp"
+      />
+      <h2 className="message-empty__title" style={AppTheme.textBoldStyle}>
+        {t(db.likeMale() ? '@titleMessageHe' : '@titleMessageShe')}
+      </h2>
+    </div>
+  );
+});
+
+const MessageList = observer(function MessageList({ logs }: { logs: readonly MeetSuccessLog[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const adaptation = useScreenAdaptation();
+  const cardHeight = CARD_HEIGHT * adaptation.scaleRadius;
+  // Reading the array's length and items here makes the list follow every reload.
+  const items = logs.slice();
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardHeight,
+    getItemKey: (index) => items[index].id,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} className="message-list" data-testid="message-list">
+      <div className="message-list__track" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className="message-list__row"
+            style={{ height: cardHeight, transform: `translateY(${row.start}px)` }}
+          >
+            <MessageItem log={items[row.index]} revision={logRevision(items[row.index])} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** What a card shows of its record; a reload hands new objects, a save in place the same one. */
+function logRevision(log: MeetSuccessLog): string {
+  return `${log.isRead}${log.isUserConfirmed}${log.isTargetConfirmed}${log.giveUpReason}${log.updateTime.getTime()}`;
+}
+
+const MessageItem = memo(function MessageItem({ log }: { log: MeetSuccessLog; revision: string }) {
+  const t = useT();
+  const flow = useRelationFlow();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const mark = cardMark(log);
+  const photo = avatarUrl(log.targetAvatar);
+  const onBreakUp = () => {
+    void sliding.current?.close();
+    void flow.breakUp(log, { isFromMessageTab: true });
+  };
+  return (
+    // The card's own swipe, not the tab pager's, follows a finger that starts on it.
+    <div className="message-item" onPointerDown={(event) => event.stopPropagation()}>
+      <ion-item-sliding ref={sliding} data-testid={`message-card-${log.targetUserID}`}>
+        <ion-item lines="none" className="message-item__item">
+          <button
+            type="button"
+            className="message-item__card"
+            onClick={() => void flow.openPartner(log)}
+            aria-disabled={log.giveUpReason !== 0}
+          >
+            <span
+              className="message-item__photo"
+              style={{ width: r(80), height: r(106), borderRadius: r(10) }}
+            >
+              {photo !== null && <img src={photo} alt="" />}
+            </span>
+            <span className="message-item__text">
+              <span style={AppTheme.textBigStyle}>{log.targetNickname}</span>
+              <span className="message-item__mark">
+                {mark.kind === 'picture' && (
+                  <img src={mark.src} alt="" style={{ width: r(40), height: r(20) }} data-mark={mark.src} />
+                )}
+                {mark.kind === 'text' && (
+                  <span style={mark.isGrey ? AppTheme.textSmallGreyStyle : AppTheme.textButtonSmallStyle}>
+                    {t(mark.key)}
+                  </span>
+                )}
+              </span>
+            </span>
+            <span className="message-item__time" style={AppTheme.textSmallGreyStyle}>
+              {formatCardTime(log.updateTime)}
+            </span>
+          </button>
+        </ion-item>
+        <ion-item-options side="end" className="message-item__options">
+          <ion-item-option
+            className="message-item__break-up"
+            onClick={onBreakUp}
+            aria-label={t('@btnBreakUp')}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+            </svg>
+          </ion-item-option>
+        </ion-item-options>
+      </ion-item-sliding>
+    </div>
+  );
+});
