@@ -63,6 +63,7 @@ export const settingsTestScreens = {
     confirm: (content: string) => named(`Confirm ${content}`),
     waiting: () => named('Waiting'),
     adultOnly: () => named('AdultOnly'),
+    captcha: () => named('Captcha'),
     docVersionDialog: (_type: VersionType, title: string) => named(`Doc ${title}`),
     appUpdate: () => named('AppUpdateDialog'),
   } satisfies SettingsDialogs,

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { KeyedMessageBox } from '../../common/widgets/KeyedMessageBox';
 import { WaitingDialog } from '../../common/widgets/WaitingDialog';
 import type { SettingsDialogs, SettingsPages } from '../../service/settings/SettingsFlow';
+import { signInScreens } from '../../startup/signInScreens';
 import { KeyedConfirmDialog, updateDialogs } from '../../startup/updateDialogs';
 import { About } from './About';
 import { AccountAndsScurity } from './AccountAndsScurity';
@@ -10,11 +11,13 @@ import { ChangeContactInfo } from './ChangeContactInfo';
 import { ChangeNickname } from './ChangeNickname';
 import { ChangeSexualOrientation } from './ChangeSexualOrientation';
 import { CopyrightInformation } from './CopyrightInformation';
+import { CurrentPhoneVerifyWidget } from './CurrentPhoneVerifyWidget';
 import { CurrentPhoneWidget } from './CurrentPhoneWidget';
 import { DeleteAccount } from './DeleteAccount';
 import { KeyedDocPage, KeyedDocVersionPage, LicencePage } from './KeyedDocPages';
 import { helpFeedbackPage } from '../supportRoutes';
 import { MessageNotification } from './MessageNotification';
+import { NewPhoneVerifyWidget } from './NewPhoneVerifyWidget';
 import { NewPhoneWidget } from './NewPhoneWidget';
 import { OfficialSocialMediaAccount } from './OfficialSocialMediaAccount';
 import { PrivacyPolicySummary } from './PrivacyPolicySummary';
@@ -32,7 +35,15 @@ export const settingsPages: SettingsPages = {
   thirdAccountBinding: () => page(ThirdAccountBinding, 'ThirdAccountBinding'),
   deleteAccount: () => page(DeleteAccount, 'DeleteAccount'),
   currentPhone: () => page(CurrentPhoneWidget, 'CurrentPhoneWidget'),
+  currentPhoneVerify: (pinCheckSuffix) => ({
+    name: 'CurrentPhoneVerifyWidget',
+    render: () => <CurrentPhoneVerifyWidget pinCheckSuffix={pinCheckSuffix} />,
+  }),
   newPhone: () => page(NewPhoneWidget, 'NewPhoneWidget'),
+  newPhoneVerify: (phone, pinCheckSuffix) => ({
+    name: 'NewPhoneVerifyWidget',
+    render: () => <NewPhoneVerifyWidget phone={phone} pinCheckSuffix={pinCheckSuffix} />,
+  }),
   messageNotification: () => page(MessageNotification, 'MessageNotification'),
   changeNickname: () => page(ChangeNickname, 'ChangeNickname'),
   changeContactInfo: () => page(ChangeContactInfo, 'ChangeContactInfo'),
@@ -61,6 +72,7 @@ export const settingsDialogs: SettingsDialogs = {
   ),
   waiting: () => () => <WaitingDialog />,
   adultOnly: () => () => <KeyedMessageBox contentKey="@promptAdultOnly" />,
+  captcha: () => signInScreens.captchaDialog(),
   docVersionDialog: (versionType, titleKey) => () => (
     <KeyedDocVersionPage versionType={versionType} titleKey={titleKey} isDialog />
   ),

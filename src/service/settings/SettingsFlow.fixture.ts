@@ -4,7 +4,13 @@ import { Member } from '../../common/define/Member';
 import { User } from '../../common/define/User';
 import type { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { PreferenceKey } from '../../common/PreferenceKeys';
-import { FbscommonBoolTimeObjectBuilder, FbscommonBoolMsgObjectBuilder } from '../../network/messages/common';
+import {
+  FbscommonBool,
+  FbscommonBoolMsg,
+  FbscommonBoolMsgObjectBuilder,
+  FbscommonBoolTimeObjectBuilder,
+} from '../../network/messages/common';
+import { FbsverifySmspinObjectBuilder } from '../../network/messages/login';
 import type { RequestOptions } from '../../network/room/RoomRequest';
 import { RecordingAppSettings } from '../../platform/node/RecordingAppSettings';
 import { RecordingLog } from '../../testing/RecordingLog';
@@ -62,6 +68,31 @@ export class ScriptedSession implements SettingsSession {
   logout(): void {
     this.logouts++;
   }
+
+  smsCountdown = 0;
+
+  /** Sent as the session sends it: the table the wire carries, the reply read from bytes. */
+  phoneNumberVerify(
+    phone: string,
+    requestType: NetInfoType,
+    _replyType: NetInfoType,
+    isResend: boolean,
+    callback: (reply: FbscommonBoolMsg | null) => void,
+  ): void {
+    const data = new FbscommonBoolMsgObjectBuilder({ value: isResend, msg: phone }).toBytes();
+    this.sent.push({ type: requestType, data, reply: (p) => callback(p && new FbscommonBoolMsg(p)) });
+  }
+
+  verifySMSPin(
+    phone: string,
+    pin: string,
+    requestType: NetInfoType,
+    _replyType: NetInfoType,
+    callback: (reply: FbscommonBool | null) => void,
+  ): void {
+    const data = new FbsverifySmspinObjectBuilder({ phoneNumber: phone, pin }).toBytes();
+    this.sent.push({ type: requestType, data, reply: (p) => callback(p && new FbscommonBool(p)) });
+  }
 }
 
 export class MemoryConfig implements SettingsConfig {
@@ -80,6 +111,11 @@ export class MemoryConfig implements SettingsConfig {
   }
   updateMemberSyncTime(ms: number): void {
     this.memberSyncTimes.push(ms);
+  }
+  lastChangePhoneTime = 0;
+  isEnableChangePhone = false;
+  updateLastChangePhoneTime(ms: number): void {
+    this.lastChangePhoneTime = ms;
   }
 }
 

@@ -9,6 +9,7 @@ import type { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { PreferenceKey } from '../../common/PreferenceKeys';
 import type { DialogOptions, PageRoute, ScreenRender } from '../../common/navigation/screenTypes';
 import type { RequestOptions } from '../../network/room/RoomRequest';
+import type { FbscommonBool, FbscommonBoolMsg } from '../../network/messages/common';
 import type { SignInCallback } from '../ThirdPartyAuth/WeChatService';
 import type { VersionType } from '../../common/define/VersionType';
 import type { AppSettingsPort } from '../../platform/AppSettings';
@@ -28,7 +29,9 @@ export interface SettingsPages {
   thirdAccountBinding(): PageRoute;
   deleteAccount(): PageRoute;
   currentPhone(): PageRoute;
+  currentPhoneVerify(pinCheckSuffix: string): PageRoute;
   newPhone(): PageRoute;
+  newPhoneVerify(phone: string, pinCheckSuffix: string): PageRoute;
   messageNotification(): PageRoute;
   changeNickname(): PageRoute;
   changeContactInfo(): PageRoute;
@@ -53,6 +56,8 @@ export interface SettingsDialogs {
   confirm(contentKey: string, confirmKey: string, cancelKey: string): ScreenRender;
   waiting(): ScreenRender;
   adultOnly(): ScreenRender;
+  /** The captcha; closes with true when answered right. */
+  captcha(): ScreenRender;
   /** A versioned document shown as a dialog. */
   docVersionDialog(versionType: VersionType, titleKey: string): ScreenRender;
   appUpdate(): ScreenRender;
@@ -76,6 +81,21 @@ export interface SettingsSession {
   addLoginType(type: LoginType): void;
   removeLoginType(type: LoginType): void;
   logout(): void;
+  readonly smsCountdown: number;
+  phoneNumberVerify(
+    phone: string,
+    requestType: NetInfoType,
+    replyType: NetInfoType,
+    isResend: boolean,
+    callback: (reply: FbscommonBoolMsg | null) => void,
+  ): void;
+  verifySMSPin(
+    phone: string,
+    pin: string,
+    requestType: NetInfoType,
+    replyType: NetInfoType,
+    callback: (reply: FbscommonBool | null) => void,
+  ): void;
 }
 
 /** What the settings use of the configuration store (`QVConfig`). */
@@ -84,6 +104,9 @@ export interface SettingsConfig {
   setBool(key: PreferenceKey<'bool'>, value: boolean): Promise<boolean>;
   updatePersonSyncTime(ms: number): void;
   updateMemberSyncTime(ms: number): void;
+  readonly lastChangePhoneTime: number;
+  updateLastChangePhoneTime(ms: number): void;
+  isEnableChangePhone: boolean;
 }
 
 /** The own profile (`DBHandler`). */
