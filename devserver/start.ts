@@ -9,6 +9,8 @@ import { AppServer } from './AppServer';
 import {
   LOCAL_PHONE,
   TEST_COUPLE,
+  STORE_BUYER_ID,
+  STORE_BUYER_TOKEN,
   TEST_HER_NICKNAME,
   TEST_HER_TOKEN,
   TEST_LOGIN_TOKEN,
@@ -114,6 +116,13 @@ if (testHooks) {
       },
     });
   }
+  standIns.room.state.addAccount({
+    userId: STORE_BUYER_ID,
+    phoneNumber: '13800138077',
+    loginToken: STORE_BUYER_TOKEN,
+    uidEncrypt: 'STOREBUY01',
+    person: tester?.person ? { ...tester.person, nickname: 'Store Buyer' } : null,
+  });
   app.jsonRoutes.set('/__standins/session', () => ({
     tokenLogins: standIns.room.records.tokenLogins,
     syncRequests: standIns.room.records.syncRequests.length,

@@ -37,6 +37,9 @@ export const TEST_COUPLE = {
     nickname: 'Rel Her',
   },
 } as const;
+/** The buyer the store's browser tests sign in as, so their purchases leave the tester's cards alone. */
+export const STORE_BUYER_ID = 'u-store-buyer';
+export const STORE_BUYER_TOKEN = 'e2e-store-buyer-token-0123456789ABCDEFGHIJKLMNOP';
 
 /**
  * A world a person can try the client in: an account to sign in with, a number to sign up with,
