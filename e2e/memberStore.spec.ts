@@ -169,7 +169,14 @@ test('a cancelled payment changes nothing and the dialog closes without a toast'
   await openStore(page);
   await expect(ownedCount(page)).toHaveText('9');
   await buy(page, en['@meetCard']);
-  await payAgreeing(page, purchaseDialog(page, en['@meetCard']));
+  const dialog = purchaseDialog(page, en['@meetCard']);
+  // Deny on the agreement sheet leaves the purchase dialog as it was and stores nothing.
+  await button(dialog, en['@btnPay']).click();
+  await button(page.locator('.agreement-sheet__panel'), en['@btnDeny']).click();
+  await expect(page.locator('.agreement-sheet__panel')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  expect(await storedPreference(page, 'isAgreeValueAddedServicesAgreement')).toBeNull();
+  await payAgreeing(page, dialog);
   await button(paymentDialog(page), en['@enumPaymentsMethod.alipay']).click();
   await page.frameLocator('iframe[title="Alipay"]').getByRole('button', { name: 'Cancel · 取消' }).click();
   await expect(paymentDialog(page)).toHaveCount(0);
