@@ -54,8 +54,25 @@ function ownedCount(page: Page): Locator {
 
 /** The store from the Meet tab's card button. */
 async function openStore(page: Page): Promise<void> {
-  await page.locator('.meet-tab__cards').click();
+  await tapUntilShown(page, page.locator('.meet-tab__cards'), store(page));
   await expect(store(page).getByRole('heading', { name: en['@titleMemberStore'] })).toBeVisible();
+}
+
+/**
+ * Taps where `control` is until `shown` appears: a fresh install first walks through the Meet
+ * tab's tutorial bubbles, each closed by a tap, before the control itself acts.
+ */
+async function tapUntilShown(page: Page, control: Locator, shown: Locator): Promise<void> {
+  const box = (await control.boundingBox())!;
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        return shown.count();
+      },
+      { timeout: 20_000, intervals: [1200] },
+    )
+    .toBeGreaterThan(0);
 }
 
 /** Buy on one of the store's two cards, by its title. */
@@ -93,18 +110,8 @@ test('with no cards left the buy prompt opens the store; three packs bought with
 }) => {
   await setCards(request, 0, 0);
   await signedIn(page);
-  // A first use walks through the tutorial's bubbles, each closed by a tap, before Meet acts.
-  const box = (await meetButton(page).boundingBox())!;
   const prompt = openDialogs(page).filter({ hasText: en['@titleMeetCardNone'] });
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        return prompt.count();
-      },
-      { timeout: 20_000, intervals: [1200] },
-    )
-    .toBeGreaterThan(0);
+  await tapUntilShown(page, meetButton(page), prompt);
   await button(prompt, en['@btnBuy']).click();
   await expect(ownedCount(page)).toHaveText('0');
   await snapshot(page, 'member-store');
