@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import type { GoodsType } from '../../common/define/GoodsType';
 import { MyTabController } from '../../common/MyTabController';
@@ -10,6 +10,7 @@ import { LoadingDots } from '../../common/widgets/LoadingDots';
 import { useScreenLayer } from '../../common/widgets/NavigationContext';
 import { r } from '../../common/ScreenAdaptation';
 import { priceText } from '../../service/payment/orderRules';
+import type { PaymentOrderFlow } from '../../service/payment/PaymentOrderFlow';
 import { PaymentOrders } from '../../service/payment/PaymentOrders';
 
 export interface PaymentsMethodDialogProps {
@@ -33,11 +34,20 @@ export const PaymentsMethodDialog = observer(function PaymentsMethodDialog({
   const services = useServices();
   const navigation = services.get(MyTabController);
   const layer = useScreenLayer();
-  const [flow] = useState(() =>
-    services
+  const [flow, setFlow] = useState<PaymentOrderFlow | null>(null);
+  // One flow for the dialog's life (the props never change while it is open).
+  useEffect(() => {
+    let isLive = true;
+    void services
       .get(PaymentOrders)
-      .create({ goodsType, count, price }, () => navigation.closeDialogById(layer.id)),
-  );
+      .create({ goodsType, count, price }, () => navigation.closeDialogById(layer.id))
+      .then((made) => {
+        if (isLive) setFlow(made);
+      });
+    return () => {
+      isLive = false;
+    };
+  }, [services, navigation, layer.id, goodsType, count, price]);
   return (
     <div className="app-dialog payment-dialog">
       <DialogCloseButton onPressed={() => navigation.closeDialog({ result: false })} />
@@ -45,7 +55,7 @@ export const PaymentsMethodDialog = observer(function PaymentsMethodDialog({
       <p className="payment-dialog__price" style={AppTheme.textMoneyStyle}>
         {priceText(price)}
       </p>
-      {flow.isPaying ? (
+      {flow === null ? null : flow.isPaying ? (
         <div className="payment-dialog__progress" role="progressbar" aria-label={t('@pendingPayment')}>
           <LoadingDots size={r(60)} />
         </div>
