@@ -1,0 +1,145 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { TEST_COUPLE } from '../devserver/room/seedLocalState';
+import { openApp, snapshot } from './helpers';
+import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
+
+const en = tables.en;
+const { him, her } = TEST_COUPLE;
+
+/** A call to the room stand-in's control desk. */
+async function control(request: APIRequestContext, path: string, body: Record<string, unknown>) {
+  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
+  const response = await request.post(`${url}${path}`, { data: body });
+  expect(await response.json()).toEqual({ ok: true });
+}
+
+/** One person's phone: its own browser context, signed in by token, on the home screen. */
+async function phone(browser: Browser, token: string, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await seedPreferences(page, consentedPreferences(token));
+  await openApp(page);
+  await expect(homeTab(page, '@meet')).toBeVisible();
+  return page;
+}
+
+const card = (page: Page, userId: string) => page.getByTestId(`message-card-${userId}`);
+const heart = (page: Page) => page.getByTestId('ta-love');
+/** Opens the floating menu and presses one of its actions. */
+async function menuAction(page: Page, key: string) {
+  await page.locator('ion-fab-button').click();
+  await page.locator('.floating-menu__actions').getByRole('button', { name: en[key] }).click();
+}
+const button = (page: Page, key: string) => page.getByRole('button', { name: en[key], exact: true });
+
+async function confirmLove(page: Page, question: string) {
+  await heart(page).click();
+  await expect(openDialogs(page).getByText(en[question])).toBeVisible();
+  await button(page, '@btnOK').click();
+}
+
+/** Tells the person of `to` about a fresh meet record with `from`, and closes its dialog. */
+async function meetAgain(request: APIRequestContext, page: Page) {
+  await control(request, '/meet', { a: him.userId, b: her.userId });
+  await control(request, '/push', { to: him.userId, type: 'MeetSuccess', from: her.userId });
+  await button(page, '@btnMeetSuccess').click();
+  await expect(openDialogs(page)).toHaveCount(0);
+}
+
+test('two people: the partner page, love confirmed on both sides live, the couple space, its date, giving up, and a break-up with a reason', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  await control(request, '/meet', { a: him.userId, b: her.userId });
+  const a = await phone(browser, him.token, baseURL!);
+  const b = await phone(browser, her.token, baseURL!);
+
+  // A opens the partner page from the Message tab.
+  await homeTab(a, '@message').click();
+  await expect(card(a, her.userId).getByText(en['@MessageType_likeYou'])).toBeVisible();
+  await snapshot(a, 'relation-message');
+  await card(a, her.userId).getByText(her.nickname).click();
+  await expect(a.getByTestId('ta-page')).toBeVisible();
+  await expect(a.getByText(en['@enumContactType.QQ'], { exact: true })).toBeVisible();
+  await expect(a.getByRole('textbox')).toHaveValue('20002');
+  await expect(heart(a)).toHaveAttribute('data-heart', /heart_zero_dashed/);
+  await snapshot(a, 'relation-ta-zero');
+
+  // The copy puts exactly the contact on the clipboard.
+  await a.getByRole('button', { name: en['@promptClipboardSetData'] }).click();
+  await expect(a.getByText(en['@promptClipboardSetData'], { exact: true }).last()).toBeVisible();
+  expect(await a.evaluate(() => navigator.clipboard.readText())).toBe('20002');
+
+  await confirmLove(a, '@titleConfirmLoveShe');
+  await expect(a.getByText(en['@promptWishConfirmShe'])).toBeVisible();
+  await expect(heart(a)).toHaveAttribute('data-heart', /heart_one_dashed/);
+  await snapshot(a, 'relation-ta-one');
+
+  // B confirms too: no wish for B, and A's open page turns to the double heart by itself.
+  await homeTab(b, '@message').click();
+  await card(b, him.userId).getByText(him.nickname).click();
+  await expect(heart(b)).toHaveAttribute('data-heart', /heart_one_dashed/);
+  await confirmLove(b, '@titleConfirmLoveHe');
+  await expect(heart(b)).toHaveAttribute('data-heart', /heart_two/);
+  await expect(b.getByText(en['@promptWishConfirmHe'])).toHaveCount(0);
+  await expect(heart(a)).toHaveAttribute('data-heart', /heart_two/);
+  await snapshot(a, 'relation-ta-two');
+
+  // Both My tabs are the couple space with both photos and the anniversary.
+  for (const page of [a, b]) {
+    await page.getByRole('button', { name: en['@btnReturn'] }).click();
+    await homeTab(page, '@my').click();
+    await expect(page.getByTestId('couple-space')).toBeVisible();
+    await expect(page.getByTestId('couple-space').locator('.couple-photo img')).toHaveCount(2);
+  }
+  const day = a.getByTestId('anniversary-day');
+  await expect(day).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  await snapshot(a, 'relation-couple-space');
+
+  // A moves the day to the first of the month; B's couple space follows.
+  const shown = (await day.textContent())!;
+  const firstOfMonth = `${shown.slice(0, 8)}01`;
+  await day.getByRole('button').click();
+  const calendar = openDialogs(a).locator('ion-datetime');
+  const [year, month] = shown.split('-').map(Number);
+  await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
+  await button(a, '@btnOK').click();
+  await expect(a.getByText(en['@promptSaveSuccess'])).toBeVisible();
+  await expect(day).toHaveText(firstOfMonth);
+  await expect(b.getByTestId('anniversary-day')).toHaveText(firstOfMonth);
+
+  // A gives up in the couple space: both go back to the outfit page.
+  await menuAction(a, '@btnGiveUp');
+  await expect(openDialogs(a).getByText(en['@titleGiveUp'])).toBeVisible();
+  await button(a, '@btnOK').click();
+  await expect(a.getByTestId('ootd-page')).toBeVisible();
+  await expect(b.getByTestId('ootd-page')).toBeVisible();
+  // Reason 3 reached B.
+  await homeTab(b, '@message').click();
+  await expect(card(b, him.userId).getByText(en['@MessageType_unsuitable'])).toBeVisible();
+
+  // A break-up from an unconfirmed record's partner page asks for the reason.
+  await homeTab(a, '@message').click();
+  await meetAgain(request, a);
+  await card(a, her.userId).getByText(her.nickname).click();
+  await menuAction(a, '@btnBreakUp');
+  await expect(openDialogs(a).getByText(en['@titleGiveUpReason'])).toBeVisible();
+  await snapshot(a, 'relation-give-up-dialog');
+  await openDialogs(a).getByRole('button', { name: en['@giveupItem2'] }).click();
+  await expect(a.getByTestId('ta-page')).toHaveCount(0);
+  await expect(card(a, her.userId)).toHaveCount(0);
+  await expect(card(b, him.userId).getByText(en['@MessageType_impossibleContact'])).toBeVisible();
+
+  await expect(homeTab(a, '@message')).toHaveAttribute('aria-selected', 'true');
+  await expect(a.getByTestId('message-empty')).toBeVisible();
+  await snapshot(a, 'relation-message-empty');
+});
