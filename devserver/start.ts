@@ -3,6 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { LoginType } from '../src/common/define/LoginType';
 import { NetInfoType } from '../src/common/netframe/NetInfoType';
 import { FbsmeetList } from '../src/network/messages/meet';
 import { AppServer } from './AppServer';
@@ -13,6 +14,7 @@ import {
   STORE_BUYER_TOKEN,
   TEST_HER_NICKNAME,
   TEST_HER_TOKEN,
+  TEST_SETTINGS,
   TEST_LOGIN_TOKEN,
 } from './room/seedLocalState';
 import { localRootAsset, startStandIns, type StandInPorts } from './StandIns';
@@ -123,6 +125,32 @@ if (testHooks) {
     uidEncrypt: 'STOREBUY01',
     person: tester?.person ? { ...tester.person, nickname: 'Store Buyer' } : null,
   });
+  // The settings tests' user, changed only through the client.
+  const settingsTester = standIns.room.state.addAccount({
+    userId: TEST_SETTINGS.userId,
+    phoneNumber: TEST_SETTINGS.phoneNumber,
+    loginToken: TEST_SETTINGS.token,
+    uidEncrypt: 'E2ESET0001',
+    loginTypes: [LoginType.SMS],
+    person: {
+      nickname: TEST_SETTINGS.nickname,
+      sex: 0,
+      sexualOrientation: 1,
+      privacyUpdateTime: 0,
+      birthday: Math.floor(new Date(1993, 6, 9).getTime() / 1000),
+      contactType: 2,
+      contactInfo: 'settings_wx',
+      ootd: null,
+    },
+  });
+  // What the server holds of that user now.
+  app.jsonRoutes.set('/__standins/settings-tester', () => ({
+    phoneNumber: settingsTester.phoneNumber,
+    loginTypes: [...settingsTester.loginTypes],
+    nickname: settingsTester.person?.nickname,
+    birthday: settingsTester.person?.birthday,
+    appConfig: settingsTester.member.appConfig,
+  }));
   app.jsonRoutes.set('/__standins/session', () => ({
     tokenLogins: standIns.room.records.tokenLogins,
     syncRequests: standIns.room.records.syncRequests.length,

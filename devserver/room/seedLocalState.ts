@@ -24,6 +24,13 @@ export const TEST_LOGIN_TOKEN = 'e2e-tester-token-0123456789ABCDEFGHIJKLMNOPQRST
 /** A second browser user for the browser tests (`--test-hooks`): a woman who likes men. */
 export const TEST_HER_TOKEN = 'e2e-her-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXY';
 export const TEST_HER_NICKNAME = 'Browser Her';
+/** The browser user of the settings tests, whose profile and phone those tests change (`--test-hooks`). */
+export const TEST_SETTINGS = {
+  userId: 'u-e2e-settings',
+  token: 'e2e-settings-token-0123456789ABCDEFGHIJKLMNOPQR',
+  phoneNumber: '13800138300',
+  nickname: 'Settings Tester',
+};
 /** Two browser users of the relationship tests, met only by those tests (`--test-hooks`). */
 export const TEST_COUPLE = {
   him: {
