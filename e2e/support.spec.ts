@@ -1,0 +1,89 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
+import { openApp, snapshot } from './helpers';
+import { consentedPreferences, openDialogs, seedPreferences, tables } from './vennlyScreens';
+
+const en = tables.en;
+
+interface ReportRecord {
+  targetUserId: string;
+  fromMeetList: boolean;
+  reason: number;
+  content: string;
+  imageCount: number | null;
+}
+
+async function reports(request: APIRequestContext): Promise<ReportRecord[]> {
+  return ((await (await request.get('__standins/chat')).json()) as { reports: ReportRecord[] }).reports;
+}
+
+async function answerPermissions(page: Page): Promise<void> {
+  const prompt = page.locator('.simulated-system-prompt');
+  for (;;) {
+    const isShown = await prompt
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!isShown) return;
+    await prompt.first().getByRole('button', { name: 'Allow', exact: true }).click();
+  }
+}
+
+/** From the candidate list: the card of the person nearby, and its report button. */
+async function openReportFromCard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Nearby Friendly' }).click();
+  await openDialogs(page).getByRole('button', { name: en['@titleReportInfomation'] }).click();
+  await expect(page.getByText(en['@promptReportInfomation'])).toBeVisible();
+}
+
+test('a person is reported from the card, once with a listed reason and once with a description', async ({
+  page,
+  request,
+}) => {
+  const before = (await reports(request)).length;
+  const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+  preferences.isEnableShowMeetTutorial = 'false';
+  preferences.cfgShowBtnMeetTipTime = String(Date.now());
+  await seedPreferences(page, preferences);
+  await openApp(page);
+  const meet = page.getByRole('button', { name: en['@btnMeetShe'], exact: true });
+  await expect(meet).toBeVisible({ timeout: 20_000 });
+  await meet.click();
+  await openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true }).click();
+  await answerPermissions(page);
+  await expect(page.getByText(en['@titleShowMeetListShe'])).toBeVisible({ timeout: 20_000 });
+
+  await openReportFromCard(page);
+  // From the meet list: three reasons and "Other".
+  await expect(page.getByText(en['@reportItem2'])).toBeVisible();
+  await expect(page.getByText(en['@reportItem3'])).toHaveCount(0);
+  await snapshot(page, 'report-list');
+  await page.getByText(en['@reportItem1']).click();
+  await expect(page.getByText(en['@onUserReport'])).toBeVisible();
+  await expect(page.getByText(en['@promptReportInfomation'])).toHaveCount(0);
+
+  await openReportFromCard(page);
+  await page.getByText(en['@other'], { exact: true }).click();
+  const field = page.getByPlaceholder(en['@promptDescribeReport']);
+  await field.fill(' keeps sending rude messages ');
+  // The submit button shows once the keyboard is put away by a tap beside the field.
+  await page.locator('.feedback-page__count').click();
+  await snapshot(page, 'report-other');
+  await page.getByRole('button', { name: en['@btnSubmit'], exact: true }).click();
+  // Both pages close.
+  await expect(page.getByText(en['@promptReportInfomation'])).toHaveCount(0);
+
+  await expect
+    .poll(async () => (await reports(request)).slice(before))
+    .toEqual([
+      { targetUserId: expect.any(String), fromMeetList: true, reason: 1, content: '', imageCount: null },
+      {
+        targetUserId: expect.any(String),
+        fromMeetList: true,
+        reason: -1,
+        content: ' keeps sending rude messages ',
+        imageCount: 0,
+      },
+    ]);
+});
