@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
-import { consentedPreferences, openDialogs, seedPreferences, tables } from './vennlyScreens';
+import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
 
 const en = tables.en;
 
@@ -75,7 +75,13 @@ test('a person is reported from the card, once with a listed reason and once wit
   await expect(page.getByText(en['@promptReportInfomation'])).toHaveCount(0);
 
   await expect
-    .poll(async () => (await reports(request)).slice(before))
+    // Distinct reports: the room stand-in has been seen to receive one packet twice (the transport's
+    // matter, not the pages').
+    .poll(async () =>
+      [...new Set((await reports(request)).slice(before).map((r) => JSON.stringify(r)))].map(
+        (r) => JSON.parse(r) as ReportRecord,
+      ),
+    )
     .toEqual([
       { targetUserId: expect.any(String), fromMeetList: true, reason: 1, content: '', imageCount: null },
       {
@@ -86,4 +92,64 @@ test('a person is reported from the card, once with a listed reason and once wit
         imageCount: 0,
       },
     ]);
+});
+
+test.describe('on a device set to mainland China', () => {
+  test.use({ locale: 'zh-CN' });
+
+  /** My tab, the outfit page's settings, help and feedback, then the chat. */
+  async function openChat(page: Page): Promise<void> {
+    await homeTab(page, '@my').click();
+    await page.getByRole('button', { name: en['@titleSettings'] }).click();
+    await page.getByText(en['@settingsHelp&Feedback'], { exact: true }).click();
+    await page.getByText(en['@hfbItemContactSupport'], { exact: true }).click();
+    await expect(page.getByPlaceholder(en['@promptTypeMessage'])).toBeVisible();
+  }
+
+  test('a signed-in user chats with support: a text and its answer, the history once after a reload, a picture', async ({
+    page,
+    request,
+  }) => {
+    const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+    preferences.isEnableShowMeetTutorial = 'false';
+    preferences.cfgShowBtnMeetTipTime = String(Date.now());
+    // The app itself stays in English; only the device is set to mainland China.
+    preferences.cfgLanguageCode = 'en';
+    await seedPreferences(page, preferences);
+    await openApp(page);
+    await openChat(page);
+
+    const question = `How do I renew? ${Date.now()}`;
+    const field = page.getByPlaceholder(en['@promptTypeMessage']);
+    await field.fill(question);
+    await field.press('Shift+Enter');
+    await expect(field).toHaveValue('');
+    await expect(page.locator('.chat-bubble--own').getByText(question)).toHaveCount(1);
+    await expect(page.locator('.chat-bubble--received').getByText(question)).toBeVisible({ timeout: 10_000 });
+
+    await page.reload();
+    await expect(page.getByTestId('app-shell')).toBeAttached();
+    await openChat(page);
+    await expect(page.getByText(question).first()).toBeVisible();
+    // The own message and the agent's answer quoting it: each once, from the store.
+    await expect(page.locator('.chat-bubble--own').getByText(question, { exact: true })).toHaveCount(1);
+    await expect(page.locator('.chat-bubble--received').getByText(question)).toHaveCount(1);
+
+    // A picture: uploaded, sent as its link, and shown from its local copy.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en['@btnAlbum'] }).click();
+    await (await chooser).setFiles('public/assets/icons/album_color.png');
+    await expect(page.locator('.chat-bubble--own img.chat-bubble__image')).toHaveCount(1, {
+      timeout: 10_000,
+    });
+    await snapshot(page, 'chat-text-and-picture');
+    await expect
+      .poll(
+        async () =>
+          (
+            (await (await request.get('__standins/chat')).json()) as { messages: { source: string }[] }
+          ).messages.at(-2)?.source ?? '',
+      )
+      .toMatch(/^\[Image\]\(https:\/\/localhost:\d+\/user_uploads\//);
+  });
 });

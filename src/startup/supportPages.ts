@@ -35,6 +35,7 @@ export function createSupportPages({
     files: platform.files,
     imageWorker: platform.imageWorker,
     picker: platform.albumPicker,
+    clipboard: platform.clipboard,
     config: registry.get(QVConfig),
     db: registry.get(DBHandler),
     findRoom: () => {

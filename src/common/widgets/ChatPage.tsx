@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { showToast } from '../common_utils/showToast';
-import { ToastHost, ToastType } from '../common_utils/ToastHost';
 import type { ChatViewMessage } from '../database/ChatMessageEntity';
 import { MyTabController } from '../MyTabController';
 import { useServices } from '../ServicesProvider';
@@ -21,7 +19,6 @@ const timeText = (date: Date) =>
 
 /** The conversation with customer service: bubbles, the composer, the full-size picture view. */
 export const ChatPage = observer(function ChatPage() {
-  const services = useServices();
   const support = useSupportPages();
   const t = useT();
   const [chat] = useState(() => support.openChat());
@@ -34,10 +31,7 @@ export const ChatPage = observer(function ChatPage() {
   }, [count]);
   const onLongPress = (message: ChatViewMessage) => {
     if (message.authorId === 'system' || message.type !== 'text') return;
-    void navigator.clipboard?.writeText(message.text).then(
-      () => showToast(services.get(ToastHost), ToastType.success, t('@promptClipboardSetData')),
-      () => undefined,
-    );
+    void support.copyText(message.text);
   };
   return (
     <div className="chat-page">

@@ -4,6 +4,9 @@ import type { QVConfig } from '../../common/QVConfig';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { AlbumPickerPort } from '../../platform/AlbumPicker';
+import type { ClipboardPort } from '../../platform/Clipboard';
+import { showToast } from '../../common/common_utils/showToast';
+import { ToastType } from '../../common/common_utils/ToastHost';
 import type { FileStorePort } from '../../platform/FileStore';
 import type { HtmlTextPort } from '../../platform/HtmlText';
 import type { HttpClientPort } from '../../platform/HttpClient';
@@ -29,6 +32,7 @@ export interface SupportPagesOptions {
   files: FileStorePort;
   imageWorker: ImageWorkerPort;
   picker: AlbumPickerPort;
+  clipboard: ClipboardPort;
   config: QVConfig;
   db: DBHandler;
   findRoom(): (RoomRequest & { close(): void; isConnected(): boolean }) | undefined;
@@ -68,6 +72,17 @@ export class SupportPages {
   /** The chat is offered on a device set to mainland China, whatever language the app shows. */
   isLocaleMainlandChina(): boolean {
     return this.options.isLocaleMainlandChina();
+  }
+
+  /** Copies a message's text, confirmed by a toast. */
+  async copyText(text: string): Promise<void> {
+    const { clipboard, log, toasts, t } = this.options;
+    try {
+      await clipboard.writeText(text);
+      showToast(toasts, ToastType.success, t('@promptClipboardSetData'));
+    } catch (error) {
+      log.wLog(`复制失败: ${String(error)}`);
+    }
   }
 
   /** The conversation of one opening of the chat page; it starts at once. */
