@@ -152,4 +152,54 @@ test.describe('on a device set to mainland China', () => {
       )
       .toMatch(/^\[Image\]\(https:\/\/localhost:\d+\/user_uploads\//);
   });
+
+  test('feedback with two pictures reaches the room server as a Feedback table with two WebP images', async ({
+    page,
+    request,
+  }) => {
+    const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+    preferences.isEnableShowMeetTutorial = 'false';
+    preferences.cfgShowBtnMeetTipTime = String(Date.now());
+    preferences.cfgLanguageCode = 'en';
+    await seedPreferences(page, preferences);
+    await openApp(page);
+    await homeTab(page, '@my').click();
+    await page.getByRole('button', { name: en['@titleSettings'] }).click();
+    await page.getByText(en['@settingsHelp&Feedback'], { exact: true }).click();
+    await page.getByText(en['@hfbItemFunctionIssue'], { exact: true }).click();
+    const content = `The list stays empty ${Date.now()}`;
+    await page.getByPlaceholder(en['@promptFunctionIssue']).fill(content);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en['@btnUploadImage'] }).click();
+    await (
+      await chooser
+    ).setFiles(['public/assets/icons/album_color.png', 'public/assets/icons/delete_image.png']);
+    await expect(page.getByText('2/3')).toBeVisible();
+    await page.locator('.feedback-page__count').click();
+    await snapshot(page, 'feedback-form');
+    await page.getByRole('button', { name: en['@btnSubmit'], exact: true }).click();
+    await expect(page.getByText(en['@onUserFeedback'])).toBeVisible();
+
+    const riffWebp = [
+      82,
+      73,
+      70,
+      70,
+      expect.any(Number),
+      expect.any(Number),
+      expect.any(Number),
+      expect.any(Number),
+      87,
+      69,
+      66,
+      80,
+    ];
+    await expect
+      .poll(async () =>
+        (
+          (await (await request.get('__standins/chat')).json()) as { feedbacks: { content: string }[] }
+        ).feedbacks.find((f) => f.content === content),
+      )
+      .toEqual({ feedbackType: 0, content, images: [riffWebp, riffWebp] });
+  });
 });
