@@ -42,6 +42,12 @@ test('a person is reported from the card, once with a listed reason and once wit
   request,
 }) => {
   const before = (await reports(request)).length;
+  // Earlier tests may have used the tester's meet cards.
+  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
+  const cards = await request.post(`${url}/push`, {
+    data: { to: 'u-local-tester', type: 'UpdatePaidMeetCardCountNotify', count: 5 },
+  });
+  expect(cards.ok()).toBe(true);
   const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
   preferences.isEnableShowMeetTutorial = 'false';
   preferences.cfgShowBtnMeetTipTime = String(Date.now());
@@ -50,7 +56,15 @@ test('a person is reported from the card, once with a listed reason and once wit
   const meet = page.getByRole('button', { name: en['@btnMeetShe'], exact: true });
   await expect(meet).toBeVisible({ timeout: 20_000 });
   await meet.click();
-  await openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true }).click();
+  // The first-use notice shows once per device.
+  const notice = openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true });
+  if (
+    await notice.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await notice.click();
   await answerPermissions(page);
   await expect(page.getByText(en['@titleShowMeetListShe'])).toBeVisible({ timeout: 20_000 });
 
