@@ -10,6 +10,8 @@ import { AppServer } from './AppServer';
 import {
   LOCAL_PHONE,
   TEST_COUPLE,
+  REPORTER_ID,
+  REPORTER_TOKEN,
   STORE_BUYER_ID,
   STORE_BUYER_TOKEN,
   TEST_HER_NICKNAME,
@@ -124,6 +126,13 @@ if (testHooks) {
     loginToken: STORE_BUYER_TOKEN,
     uidEncrypt: 'STOREBUY01',
     person: tester?.person ? { ...tester.person, nickname: 'Store Buyer' } : null,
+  });
+  standIns.room.state.addAccount({
+    userId: REPORTER_ID,
+    phoneNumber: '13800138078',
+    loginToken: REPORTER_TOKEN,
+    uidEncrypt: 'E2EREPORT1',
+    person: tester?.person ? { ...tester.person, nickname: 'Reporter' } : null,
   });
   // The settings tests' user, changed only through the client.
   const settingsTester = standIns.room.state.addAccount({

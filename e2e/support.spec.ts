@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
+import { REPORTER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
 import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
 
@@ -42,13 +42,7 @@ test('a person is reported from the card, once with a listed reason and once wit
   request,
 }) => {
   const before = (await reports(request)).length;
-  // Earlier tests may have used the tester's meet cards.
-  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
-  const cards = await request.post(`${url}/push`, {
-    data: { to: 'u-local-tester', type: 'UpdatePaidMeetCardCountNotify', count: 5 },
-  });
-  expect(cards.ok()).toBe(true);
-  const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+  const preferences = consentedPreferences(REPORTER_TOKEN);
   preferences.isEnableShowMeetTutorial = 'false';
   preferences.cfgShowBtnMeetTipTime = String(Date.now());
   await seedPreferences(page, preferences);

@@ -44,6 +44,9 @@ export const TEST_COUPLE = {
     nickname: 'Rel Her',
   },
 } as const;
+/** The reporter the report's browser test signs in as, so other tests' card counts leave it alone. */
+export const REPORTER_ID = 'u-e2e-reporter';
+export const REPORTER_TOKEN = 'e2e-reporter-token-0123456789ABCDEFGHIJKLMNOPQRS';
 /** The buyer the store's browser tests sign in as, so their purchases leave the tester's cards alone. */
 export const STORE_BUYER_ID = 'u-store-buyer';
 export const STORE_BUYER_TOKEN = 'e2e-store-buyer-token-0123456789ABCDEFGHIJKLMNOP';
