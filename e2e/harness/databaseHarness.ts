@@ -315,3 +315,13 @@ export async function measureMeetLogs(
     loaded,
   };
 }
+
+/** Stores `count` meet records in the app's database as a sync saves them, in one transaction. */
+export async function seedMeetLogs(count: number, databaseName?: string): Promise<number> {
+  const db = new DBHandler({ databaseName });
+  await db.openDB();
+  await db.saveMeetSuccessLogs(meetLogs(count));
+  const stored = db.meetSuccessLogs.length;
+  (await db.waitStore()).db.close();
+  return stored;
+}

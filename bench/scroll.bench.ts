@@ -1,0 +1,230 @@
+// The Message tab with 10,000 stored meet records beside the same tab with 10: the time from a press
+// on the tab to the frame after its first card appeared, and the frame durations (the gaps between
+// animation frames) while the long list scrolls, programmatically and by mouse wheel.
+// The app and its stand-ins run on loopback as for the browser tests; the records go into the app's
+// own database through DBHandler, as a sync saves them. Prints figures only.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright';
+import { TEST_COUPLE } from '../devserver/room/seedLocalState';
+import { bundleHarness } from '../e2e/helpers';
+import type * as Harness from '../e2e/harness/databaseHarness';
+import { consentedPreferences, seedPreferences, tables } from '../e2e/vennlyScreens';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+
+declare global {
+  interface Window {
+    databaseHarness: typeof Harness;
+  }
+}
+
+const projectRoot = fileURLToPath(new URL('../', import.meta.url));
+const PORT = Number(process.env.VENNLY_BENCH_PORT ?? process.env.VENNLY_E2E_PORT ?? 8217);
+const APP_URL = `http://127.0.0.1:${PORT}/`;
+const RUNS = 5;
+const CPU_RATES = [1, 4] as const;
+const MANY = 10_000;
+const FEW = 10;
+const PHONE = { width: 375, height: 812 };
+const messageTab = tables.en['@message'];
+
+/** The app with its stand-ins and test hooks, as the browser tests start it; resolves once it serves. */
+async function startApp(): Promise<ChildProcess> {
+  const child = spawn(
+    'npx',
+    ['tsx', 'devserver/start.ts', '--port', String(PORT), '--quiet', '--test-hooks'],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
+  const deadline = Date.now() + 180_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the app server stopped (exit ${child.exitCode})`);
+    const body = await fetch(APP_URL)
+      .then((response) => (response.ok ? response.text() : ''))
+      .catch(() => '');
+    if (body.includes('<script')) return child;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  stopApp(child);
+  throw new Error('the app server did not start within 3 minutes');
+}
+
+function stopApp(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+}
+
+/** A phone signed in as one stand-in account, its database holding `count` meet records. */
+async function seededPhone(browser: Browser, harness: string, count: number): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: APP_URL,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  // tsx names the functions inside the page callbacks below with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  const page = await context.newPage();
+  await seedPreferences(page, consentedPreferences(TEST_COUPLE.him.token));
+  await openHome(page);
+  await page.addScriptTag({ content: harness });
+  const stored = await page.evaluate((n) => window.databaseHarness.seedMeetLogs(n), count);
+  if (stored < count) throw new Error(`${stored} meet records stored, ${count} asked`);
+  return page;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('tablist').getByRole('tab', { name: messageTab }).waitFor();
+}
+
+/** Milliseconds from the press on the Message tab to the frame after its first card was drawn. */
+async function timeOpen(page: Page): Promise<number> {
+  await openHome(page);
+  return page.evaluate((name) => {
+    const tab = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [role="tab"]')].find(
+      (element) => element.textContent?.trim() === name,
+    );
+    if (!tab) throw new Error('no Message tab');
+    return new Promise<number>((resolve) => {
+      const start = performance.now();
+      const check = () => {
+        if (document.querySelector('[data-testid^="message-card-"]') === null) return false;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true });
+      tab.click();
+      check();
+    });
+  }, messageTab);
+}
+
+/** Gaps between animation frames while `scroll` runs; starts and ends with the list at rest. */
+async function frameGaps(
+  page: Page,
+  scroll: () => Promise<void>,
+): Promise<{ gaps: number[]; scrolledPx: number }> {
+  const list = page.getByTestId('message-list');
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await page.evaluate(() => {
+    const gaps: number[] = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (now: number) => {
+      gaps.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+    (window as unknown as { stopFrames: () => number[] }).stopFrames = () => {
+      running = false;
+      return gaps;
+    };
+  });
+  await scroll();
+  const gaps = await page.evaluate(() => (window as unknown as { stopFrames: () => number[] }).stopFrames());
+  return { gaps, scrolledPx: await list.evaluate((element) => element.scrollTop) };
+}
+
+/** Scrolls the list by `step` pixels each frame for `frames` frames. */
+async function scrollProgrammatically(page: Page, frames: number, step: number): Promise<void> {
+  await page.evaluate(
+    ({ frames, step }) =>
+      new Promise<void>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="message-list"]')!;
+        let left = frames;
+        const next = () => {
+          list.scrollTop += step;
+          if (--left > 0) requestAnimationFrame(next);
+          else resolve();
+        };
+        requestAnimationFrame(next);
+      }),
+    { frames, step },
+  );
+}
+
+async function scrollByWheel(page: Page, turns: number): Promise<void> {
+  const list = page.getByTestId('message-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < turns; i++) await page.mouse.wheel(0, 120);
+  await page.waitForTimeout(300);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** A gap of one and a half frames at 60 Hz or more: at least one frame missed. */
+const MISSED = 25;
+
+function printGaps(label: string, { gaps, scrolledPx }: { gaps: number[]; scrolledPx: number }): void {
+  const missed = gaps.filter((gap) => gap >= MISSED).length;
+  console.log(
+    `    ${label.padEnd(26)} p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, max ${ms(Math.max(...gaps))}` +
+      `   (${gaps.length} frames, ${missed} of ${MISSED} ms or more; scrolled ${scrolledPx.toFixed(0)} px)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const harness = await bundleHarness('./harness/databaseHarness.ts', 'databaseHarness');
+  const app = await startApp();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const many = await seededPhone(browser, harness, MANY);
+    const few = await seededPhone(browser, harness, FEW);
+    for (const rate of CPU_RATES) {
+      for (const page of [many, few]) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      }
+      const times = { many: [] as number[], few: [] as number[] };
+      // One untimed open of each warms the caches, as a second visit to the tab would.
+      await timeOpen(many);
+      await timeOpen(few);
+      for (let i = 0; i < RUNS; i++) {
+        times.many.push(await timeOpen(many));
+        times.few.push(await timeOpen(few));
+      }
+      const manyMs = median(times.many);
+      const fewMs = median(times.few);
+      console.log(`CPU ${rate}x slower, Message tab after a reload, median of ${RUNS} opens:`);
+      console.log(
+        `  open, ${MANY} records: ${manyMs.toFixed(0)} ms (runs: ${times.many.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+      console.log(
+        `  open, ${FEW} records:     ${fewMs.toFixed(0)} ms (runs: ${times.few.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+      console.log(`  ratio ${(manyMs / fewMs).toFixed(2)}x (goal: at most 1.3x)`);
+      console.log(`  frame durations while scrolling the ${MANY} records (goal: under 16 ms):`);
+      printGaps(
+        'scrollTop +40 px a frame',
+        await frameGaps(many, () => scrollProgrammatically(many, 240, 40)),
+      );
+      printGaps('mouse wheel, 60 x 120 px', await frameGaps(many, () => scrollByWheel(many, 60)));
+    }
+  } finally {
+    await browser.close();
+    stopApp(app);
+  }
+}
