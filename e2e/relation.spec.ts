@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { TEST_COUPLE } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
 import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
@@ -142,4 +149,55 @@ test('two people: the partner page, love confirmed on both sides live, the coupl
   await expect(homeTab(a, '@message')).toHaveAttribute('aria-selected', 'true');
   await expect(a.getByTestId('message-empty')).toBeVisible();
   await snapshot(a, 'relation-message-empty');
+});
+
+/** A finger drawn leftwards across the element, through the browser's touch input. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', startX);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', startX - step * 25);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('a swipe on a Message card reveals the break-up, whose reason removes the card on the home screen', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  await control(request, '/meet', { a: him.userId, b: her.userId });
+  const a = await phone(browser, him.token, baseURL!);
+  await homeTab(a, '@message').click();
+  const herCard = card(a, her.userId);
+  await expect(herCard.getByText(en['@MessageType_likeYou'])).toBeVisible();
+  const action = herCard.getByRole('button', { name: en['@btnBreakUp'] });
+  await expect(action).not.toBeInViewport();
+
+  await swipeLeft(a, herCard);
+  await expect(action).toBeInViewport();
+  // The card stands open with its face wholly clear of the action, and the drag opened no partner page.
+  await expect
+    .poll(async () => {
+      const face = (await herCard.locator('ion-item').boundingBox())!;
+      return face.x + face.width - (await action.boundingBox())!.x;
+    })
+    .toBeLessThanOrEqual(1);
+  await expect(a.getByTestId('ta-page')).toHaveCount(0);
+  // The pager stayed on the Message tab while the card moved.
+  await expect(homeTab(a, '@message')).toHaveAttribute('aria-selected', 'true');
+  const address = a.url();
+  await action.click();
+  await expect(openDialogs(a).getByText(en['@titleGiveUpReason'])).toBeVisible();
+  await openDialogs(a).getByRole('button', { name: en['@giveupItem4'] }).click();
+
+  await expect(herCard).toHaveCount(0);
+  await expect(openDialogs(a)).toHaveCount(0);
+  await expect(a.getByTestId('message-empty')).toBeVisible();
+  await expect(homeTab(a, '@message')).toHaveAttribute('aria-selected', 'true');
+  expect(a.url()).toBe(address);
 });

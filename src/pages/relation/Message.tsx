@@ -122,13 +122,10 @@ const MessageItem = memo(function MessageItem({ log }: { log: MeetSuccessLog; re
             </span>
           </button>
         </ion-item>
-        <ion-item-options side="end" className="message-item__options">
-          <ion-item-option
-            className="message-item__break-up"
-            onClick={onBreakUp}
-            aria-label={t('@btnBreakUp')}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
+        <ion-item-options side="end">
+          <ion-item-option className="message-item__break-up" onClick={onBreakUp}>
+            {/* The option's button is in its shadow root: its name comes from what is slotted in. */}
+            <svg viewBox="0 0 24 24" role="img" aria-label={t('@btnBreakUp')}>
               <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
             </svg>
           </ion-item-option>
