@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TEST_HER_NICKNAME, TEST_HER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
-import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
+import {
+  answerPermissions,
+  consentedPreferences,
+  homeTab,
+  openDialogs,
+  seedPreferences,
+  tables,
+} from './vennlyScreens';
 
 const en = tables.en;
 
@@ -21,20 +28,6 @@ async function signedIn(page: Page, { isTutorialSeen = true, token = TEST_LOGIN_
 
 const meetButton = (page: Page, key = '@btnMeetShe') =>
   page.getByRole('button', { name: en[key], exact: true });
-
-/** Answers the simulated system's permission prompts with `answer` until none comes within 3 s. */
-async function answerPermissions(page: Page, answer: 'Allow' | 'Deny'): Promise<void> {
-  const prompt = page.locator('.simulated-system-prompt');
-  for (;;) {
-    const isShown = await prompt
-      .first()
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!isShown) return;
-    await prompt.first().getByRole('button', { name: answer, exact: true }).click();
-  }
-}
 
 /** The waiting screen's own "Abort" button (the question has one too). */
 const abortButton = (page: Page) =>

@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { REPORTER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
-import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
+import {
+  answerPermissions,
+  consentedPreferences,
+  homeTab,
+  openDialogs,
+  seedPreferences,
+  tables,
+} from './vennlyScreens';
 
 const en = tables.en;
 
@@ -15,19 +22,6 @@ interface ReportRecord {
 
 async function reports(request: APIRequestContext): Promise<ReportRecord[]> {
   return ((await (await request.get('__standins/chat')).json()) as { reports: ReportRecord[] }).reports;
-}
-
-async function answerPermissions(page: Page): Promise<void> {
-  const prompt = page.locator('.simulated-system-prompt');
-  for (;;) {
-    const isShown = await prompt
-      .first()
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!isShown) return;
-    await prompt.first().getByRole('button', { name: 'Allow', exact: true }).click();
-  }
 }
 
 /** From the candidate list: the card of the person nearby, and its report button. */

@@ -134,3 +134,17 @@ export function logText(page: Page): Promise<string> {
 export function exited(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset.exited);
 }
+
+/** Answers the simulated system's permission prompts with `answer` until none comes within 3 s. */
+export async function answerPermissions(page: Page, answer: 'Allow' | 'Deny' = 'Allow'): Promise<void> {
+  const prompt = page.locator('.simulated-system-prompt');
+  for (;;) {
+    const isShown = await prompt
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!isShown) return;
+    await prompt.first().getByRole('button', { name: answer, exact: true }).click();
+  }
+}

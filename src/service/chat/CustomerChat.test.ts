@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
-import { ChatTestBed, CONVERTED } from './chatTestBed.fixture';
+import { ChatTestBed, CONVERTED } from '../../testing/chatTestBed';
 import { chatMessageStore, generateChatTempFilePath, imageUrlOf } from './chatMessages';
 import type { CustomerChat } from './CustomerChat';
 
