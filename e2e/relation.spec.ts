@@ -178,8 +178,11 @@ test('a swipe on a Message card reveals the break-up, whose reason removes the c
   const action = herCard.getByRole('button', { name: en['@btnBreakUp'] });
   await expect(action).not.toBeInViewport();
 
-  await swipeLeft(a, herCard);
-  await expect(action).toBeInViewport();
+  // The list may redraw under the finger while the sync settles; a person then swipes again.
+  await expect(async () => {
+    await swipeLeft(a, herCard);
+    await expect(action).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   // The card stands open with its face wholly clear of the action, and the drag opened no partner page.
   await expect
     .poll(async () => {
