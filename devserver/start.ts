@@ -1,10 +1,12 @@
 // `npm start`: the local stand-ins, a client build that points at them, and a server for it.
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { LoginType } from '../src/common/define/LoginType';
 import { NetInfoType } from '../src/common/netframe/NetInfoType';
+import { FbscommonBinary } from '../src/network/messages/common';
 import { FbsmeetList } from '../src/network/messages/meet';
 import { AppServer } from './AppServer';
 import {
@@ -191,6 +193,20 @@ if (testHooks) {
       .map((request) => new FbsmeetList(request.payload).uidEncryptList ?? []),
     likes: standIns.room.records.likes,
   }));
+  // The outfit photos sent: by whom, and each photo's length, first bytes and digest.
+  app.jsonRoutes.set('/__standins/ootds', () =>
+    standIns.room.requests
+      .filter((request) => request.type === NetInfoType.UpdateOOTD)
+      .map((request) => {
+        const data = new FbscommonBinary(request.payload).data ?? new Uint8Array(0);
+        return {
+          userId: request.session.account?.userId ?? null,
+          length: data.length,
+          head: [...data.subarray(0, 12)],
+          sha256: createHash('sha256').update(data).digest('hex'),
+        };
+      }),
+  );
   app.jsonRoutes.set('/__standins/air', () => ({ url: standIns.air.url, phones: standIns.air.advertised() }));
   // The update package: where it is, what became of its downloads, and its digest fault switch.
   const updateState = () => ({

@@ -6,8 +6,10 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { TEST_COUPLE } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
+import { pickSamplePhoto, SAMPLE_REGIONS } from './samplePhotos';
 import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
 
 const en = tables.en;
@@ -203,4 +205,76 @@ test('a swipe on a Message card reveals the break-up, whose reason removes the c
   await expect(a.getByTestId('message-empty')).toBeVisible();
   await expect(homeTab(a, '@message')).toHaveAttribute('aria-selected', 'true');
   expect(a.url()).toBe(address);
+});
+
+/** What the room stand-in was sent as outfit photos by one user. */
+async function sentOutfits(request: APIRequestContext, userId: string) {
+  const all = (await (await request.get('__standins/ootds')).json()) as {
+    userId: string | null;
+    length: number;
+    head: number[];
+    sha256: string;
+  }[];
+  return all.filter((photo) => photo.userId === userId);
+}
+
+/** The bytes of a shown photo, from its own address. */
+async function shownPhoto(photo: Locator): Promise<Buffer> {
+  const src = (await photo.getAttribute('src'))!;
+  expect(src).toMatch(/^data:image\/[^;]*;base64,/);
+  return Buffer.from(src.slice(src.indexOf(',') + 1), 'base64');
+}
+
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const isWebp = (bytes: Uint8Array) =>
+  Buffer.from(bytes.subarray(0, 4)).toString('latin1') === 'RIFF' &&
+  Buffer.from(bytes.subarray(8, 12)).toString('latin1') === 'WEBP';
+
+test('the outfit photo is replaced from the album: a picture without a face is refused, one face is sent as WebP and stays after a restart', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  // The face model loads on the first check.
+  test.setTimeout(180_000);
+  const a = await phone(browser, him.token, baseURL!);
+  await homeTab(a, '@my').click();
+  await expect(a.getByTestId('ootd-page')).toBeVisible();
+  const outfit = a.getByTestId('ootd-photo').locator('img');
+  const before = digest(await shownPhoto(outfit));
+  const replace = button(a, '@btnReplace');
+  const earlier = (await sentOutfits(request, him.userId)).length;
+
+  // A picture without a face: the warning, the waiting dialog gone, nothing sent, the old photo kept.
+  await pickSamplePhoto(a, replace, SAMPLE_REGIONS.noFace);
+  await expect(a.getByText(en['@promptPhotoNotHasOneFace'])).toBeVisible({ timeout: 60_000 });
+  await expect(openDialogs(a)).toHaveCount(0);
+  expect(await sentOutfits(request, him.userId)).toHaveLength(earlier);
+  expect(digest(await shownPhoto(outfit))).toBe(before);
+
+  // One face: sent as WebP, and the page shows exactly what the server took.
+  await pickSamplePhoto(a, replace, SAMPLE_REGIONS.oneFace);
+  await expect.poll(async () => digest(await shownPhoto(outfit)), { timeout: 60_000 }).not.toBe(before);
+  await expect(openDialogs(a)).toHaveCount(0);
+  const sent = (await sentOutfits(request, him.userId)).slice(earlier);
+  expect(sent).toHaveLength(1);
+  expect(isWebp(Uint8Array.from(sent[0].head))).toBe(true);
+  const shown = await shownPhoto(outfit);
+  expect(isWebp(shown)).toBe(true);
+  expect(digest(shown)).toBe(sent[0].sha256);
+  // The cropper's 3:4 frame survives the compression.
+  const size = await outfit.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(size[0] * 4).toBe(size[1] * 3);
+  await snapshot(a, 'relation-ootd');
+
+  // After a restart the outfit page shows the new photo, and so does the couple space once in a couple.
+  await a.reload();
+  await homeTab(a, '@my').click();
+  await expect.poll(async () => digest(await shownPhoto(outfit))).toBe(sent[0].sha256);
+  await control(request, '/couple', { a: him.userId, b: her.userId });
+  await a.reload();
+  await homeTab(a, '@my').click();
+  const own = a.getByTestId('couple-space').locator('.couple-photos__own img');
+  await expect(own).toBeVisible();
+  expect(digest(await shownPhoto(own))).toBe(sent[0].sha256);
 });

@@ -1,50 +1,22 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { snapshot } from './helpers';
+import { pickSamplePhoto, SAMPLE_REGIONS as regions, type SampleRegion } from './samplePhotos';
 import { agreeToTerms, openWithTestHooks, solveCaptcha } from './signInSteps';
 import { button, homeTab, tables } from './vennlyScreens';
 
 const t = tables.en;
 test.use({ locale: 'en-US' });
 
-/** The face detector's own sample: three people side by side, 1920 x 1280. */
-const sample = [
-  ...readFileSync(new URL('../node_modules/@vladmandic/face-api/demo/sample1.jpg', import.meta.url)),
-];
-/** Regions of the sample, each 3 wide to 4 high so the cropper keeps all of it. */
-const regions = {
-  twoFaces: [830, 0, 960, 1280],
-  noFace: [0, 640, 480, 640],
-  oneFace: [1240, 0, 600, 800],
-} as const;
-
-/** A region of the sample as a JPEG, cut in the page. */
-async function photo(page: Page, region: readonly number[]): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ({ sample, region }) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(sample)]));
-      const [x, y, width, height] = region;
-      const canvas = new OffscreenCanvas(width, height);
-      canvas.getContext('2d')!.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-      return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())];
-    },
-    { sample, region },
-  );
-  return Buffer.from(bytes);
-}
-
 const onPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
 const bigButton = (page: Page, name: string, key: string) => button(onPage(page, name), t[key]);
 
-/** Picks a photo in the album as the user would: the frame, the file, the cropper's OK. */
-async function pickPhoto(page: Page, region: readonly number[]): Promise<void> {
-  const file = await photo(page, region);
-  const chooser = page.waitForEvent('filechooser');
-  await onPage(page, 'Avatar').getByRole('button', { name: t['@btnAlbum'] }).first().click();
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: file });
-  const cropper = page.getByTestId('photo-cropper');
-  await button(cropper, t['@btnOK']).click();
-  await expect(cropper).toHaveCount(0);
+/** Picks a region of the sample on the photo step. */
+function pickPhoto(page: Page, region: SampleRegion): Promise<void> {
+  return pickSamplePhoto(
+    page,
+    onPage(page, 'Avatar').getByRole('button', { name: t['@btnAlbum'] }).first(),
+    region,
+  );
 }
 
 /** A mainland number no account has. */
