@@ -113,7 +113,9 @@ test('the birthday changes once, then the page refuses for 30 days', async ({ pa
 test('vibration switched off is stored and sent when the page is left', async ({ page, request }) => {
   await openSettings(page);
   await row(page, '@settingsItemMessageNotification').click();
-  await page.locator('.setting-item--switch', { hasText: t['@btnVibrate'] }).locator('ion-toggle').click();
+  const vibrate = page.getByRole('switch', { name: t['@btnVibrate'] });
+  await expect(vibrate).toBeChecked();
+  await vibrate.click();
   expect(JSON.parse((await tester(request)).appConfig)).toEqual({
     isEnableVibrate: true,
     isEnableSound: false,

@@ -20,7 +20,7 @@ export function SettingEnableItem({ text, value, isReadOnly = false }: SettingEn
       </span>
       <span className="setting-item__right" style={{ maxWidth: '25%' }}>
         <span className="setting-item__switch-box">
-          <MySwitch value={value} isReadOnly={isReadOnly} />
+          <MySwitch accessibleName={text} value={value} isReadOnly={isReadOnly} />
         </span>
       </span>
       <span className="setting-item__divider" />
