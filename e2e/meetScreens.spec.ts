@@ -150,9 +150,12 @@ test('the tutorial walks the four bubbles over a dark layer once, and never agai
     const bubble = page.getByRole('tooltip');
     await expect(bubble).toHaveText(en[key], { timeout: 20_000 });
     if (i === 0) await snapshot(page, 'meet-tutorial-bubble');
-    await page.locator('.meet-bubble__layer').click({ position: { x: 10, y: 10 } });
+    // The layer goes on over the tab bar, and a tap there closes the bubble without switching tab.
+    if (i === 1) await page.getByRole('tab', { name: en['@message'] }).click({ force: true });
+    else await page.locator('.meet-bubble__layer').click({ position: { x: 10, y: 10 } });
   }
   await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: en['@meet'] })).toHaveAttribute('aria-selected', 'true');
   await page.reload();
   await expect(meetButton(page)).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(500);

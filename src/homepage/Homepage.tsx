@@ -107,6 +107,9 @@ export const Homepage = observer(function Homepage() {
         </div>
       </div>
       <div className="homepage__separator" />
+      {tabController.barCover !== null && (
+        <div className="homepage__bar-cover" aria-hidden="true" onClick={tabController.barCover} />
+      )}
       <nav className="homepage__bar" role="tablist">
         {tabs.map((tab) => {
           const isCurrent = tab.index === navigation.currentIndex;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 /**
  * The home screen's tab state: the selected `index` and the pager's `animationValue`, which
@@ -7,14 +7,26 @@ import { action, makeObservable, observable } from 'mobx';
 export class TabController {
   index = 0;
   animationValue = 0;
+  /** While a tab shows a modal layer, the tab bar is dimmed with it; a tap there calls this. */
+  barCover: (() => void) | null = null;
 
   constructor(readonly length: number) {
     makeObservable(this, {
       index: observable,
       animationValue: observable,
+      barCover: observableRef,
+      coverBar: action,
       select: action,
       scrollTo: action,
       settle: action,
+    });
+  }
+
+  /** Dims the tab bar under a tab's modal layer until the returned function is called. */
+  coverBar(onTap: () => void): () => void {
+    this.barCover = onTap;
+    return action(() => {
+      if (this.barCover === onTap) this.barCover = null;
     });
   }
 

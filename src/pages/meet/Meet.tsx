@@ -192,6 +192,11 @@ const Bubble = observer(function Bubble({
   const isShowing = controller.isShowing;
   const isModal = isShowing && isTutorial;
   const close = () => controller.hide();
+  const tabs = useServices().get(MyTabController).tabController;
+  useEffect(
+    () => (isModal ? tabs.coverBar(() => controller.hide()) : undefined),
+    [isModal, tabs, controller],
+  );
   return (
     <>
       {isModal && <div className="meet-bubble__layer" onClick={close} />}
