@@ -33,7 +33,8 @@ async function phone(browser: Browser, token: string, baseURL: string): Promise<
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
-  await seedPreferences(page, consentedPreferences(token));
+  // Both have walked through the Meet tab's tutorial before, so its layer does not cover the tabs.
+  await seedPreferences(page, { ...consentedPreferences(token), isEnableShowMeetTutorial: 'false' });
   await openApp(page);
   await expect(homeTab(page, '@meet')).toBeVisible();
   return page;
