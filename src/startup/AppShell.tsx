@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { defineCustomElement } from '@ionic/core/components/ion-app.js';
+import { useEffect, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ServicesProvider } from '../common/ServicesProvider';
 import { useT } from '../common/useT';
@@ -9,6 +9,18 @@ import { ScreenAdaptationProvider } from '../common/widgets/ScreenAdaptationProv
 import { ToastOverlay } from '../common/widgets/ToastOverlay';
 import type { ShellSettings } from './onStartUp';
 import './AppShell.css';
+
+// Ionic's app element itself, not @ionic/react's wrapper, whose module holds every wrapper.
+defineCustomElement();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLIonAppElement>, HTMLIonAppElement>;
+    }
+  }
+}
 
 export interface AppShellProps {
   settings: ShellSettings;
@@ -24,7 +36,7 @@ export function AppShell({ settings }: AppShellProps) {
     if (title !== '') document.title = title;
   }, [title]);
   return (
-    <IonApp>
+    <ion-app>
       <ServicesProvider registry={registry}>
         <ScreenAdaptationProvider>
           <div data-testid="app-shell" className="app-shell">
@@ -34,7 +46,7 @@ export function AppShell({ settings }: AppShellProps) {
           <ToastOverlay queue={toastQueue} />
         </ScreenAdaptationProvider>
       </ServicesProvider>
-    </IonApp>
+    </ion-app>
   );
 }
 

@@ -1,8 +1,24 @@
-import { IonToggle } from '@ionic/react';
+import type { ToggleChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toggle.js';
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import { AppTheme } from '../AppTheme';
 import './controls.css';
+
+// Ionic's toggle element itself, not @ionic/react's wrapper, whose module holds every wrapper.
+defineCustomElement();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-toggle': DetailedHTMLProps<HTMLAttributes<HTMLIonToggleElement>, HTMLIonToggleElement> & {
+        disabled?: boolean;
+      };
+    }
+  }
+}
 
 export interface MySwitchProps {
   label?: string;
@@ -21,17 +37,31 @@ export const MySwitch = observer(function MySwitch({
   value,
   isReadOnly,
 }: MySwitchProps) {
+  const ref = useRef<HTMLIonToggleElement>(null);
+  const isChecked = value.get();
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || isReadOnly) return;
+    const listener = (event: Event) => {
+      const next = (event as CustomEvent<ToggleChangeEventDetail>).detail.checked;
+      runInAction(() => value.set(next));
+    };
+    element.addEventListener('ionChange', listener);
+    return () => element.removeEventListener('ionChange', listener);
+  }, [value, isReadOnly]);
+  // The element keeps its own state; the value is handed to it as a property at every draw, before
+  // the first paint so the switch never slides from off to on when the page opens.
+  useLayoutEffect(() => {
+    if (ref.current !== null) ref.current.checked = isChecked;
+  }, [isChecked]);
   return (
     <span className={isReadOnly ? 'my-switch my-switch--read-only' : 'my-switch'}>
       {label !== undefined && <span style={AppTheme.textSmallStyle}>{label}</span>}
-      <IonToggle
+      <ion-toggle
+        ref={ref}
         className="my-switch__toggle"
-        checked={value.get()}
         disabled={isReadOnly}
         aria-label={label ?? accessibleName}
-        onIonChange={(event) => {
-          if (!isReadOnly) runInAction(() => value.set(event.detail.checked));
-        }}
       />
     </span>
   );

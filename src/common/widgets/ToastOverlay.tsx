@@ -1,10 +1,14 @@
-import { useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
 import type { ToastRequest } from '../common_utils/ToastHost';
 import type { ToastQueue } from './ToastQueue';
 import { errorText, Log } from '../Log';
 import { useServices } from '../ServicesProvider';
 import './toast.css';
+
+// Ionic's toast element itself: @ionic/react's hooks live in one module with every wrapper.
+defineCustomElement();
 
 function cssClasses({ style }: ToastRequest): string[] {
   return [
@@ -21,27 +25,32 @@ function cssClasses({ style }: ToastRequest): string[] {
  * takes the place of one still showing, so two never lie over each other.
  */
 export function ToastOverlay({ queue }: { queue: ToastQueue }) {
-  const [present, dismiss] = useIonToast();
   const log = useServices().get(Log);
   useEffect(() => {
     // One at a time: each toast waits until the one before it is up, then sends it away.
     let previous = Promise.resolve();
+    let showing: HTMLIonToastElement | undefined;
     return queue.attach((toast) => {
       previous = previous
-        .then(() => dismiss())
-        .then(() =>
-          present({
+        .then(async () => {
+          await showing?.dismiss();
+          const next = await toastController.create({
             message: toast.message,
             header: toast.title,
             duration: toast.durationMS,
             position: toast.style.placement,
             cssClass: cssClasses(toast),
             swipeGesture: 'vertical',
-          }),
-        )
+          });
+          showing = next;
+          next.addEventListener('ionToastDidDismiss', () => {
+            if (showing === next) showing = undefined;
+          });
+          await next.present();
+        })
         // A toast that cannot be shown must not hold up the ones after it.
         .catch((error: unknown) => log.wLog(`toast 显示失败 e:${errorText(error)}`));
     });
-  }, [queue, present, dismiss, log]);
+  }, [queue, log]);
   return null;
 }
