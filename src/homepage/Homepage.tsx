@@ -6,7 +6,7 @@ import { useServices } from '../common/ServicesProvider';
 import { useT } from '../common/useT';
 import { MessageIconShake } from './MessageIconShake';
 import { TabPlaceholder } from './TabPlaceholder';
-import { useAppUpdateFlow } from './useAppUpdateFlow';
+import { useAppUpdateFlow } from '../pages/useAppUpdateFlow';
 import './homepage.css';
 
 interface TabSpec {

@@ -28,7 +28,7 @@ import { ServiceRegistry } from '../common/ServiceRegistry';
 import { TextLookup } from '../common/TextLookup';
 import { PhotoCropController } from '../common/widgets/PhotoCropController';
 import { ToastQueue } from '../common/widgets/ToastQueue';
-import { AppUpdateFlow, type UpdateDialogs } from '../homepage/AppUpdateFlow';
+import { AppUpdateFlow, type UpdateDialogs } from '../service/update/AppUpdateFlow';
 import { findRoomRequest } from '../homepage/findRoomRequest';
 import { MessageIconShake } from '../homepage/MessageIconShake';
 import { CenterHandler } from '../network/CenterHandler';

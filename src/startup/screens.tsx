@@ -8,7 +8,7 @@ import { homepagePage, loginPage, prepareFirstPage } from './firstPages';
 import { reportListPage } from '../pages/supportRoutes';
 import type { Screens } from './onStartUp';
 import { settingsEntryPages } from './settingsScreens';
-import { KeyedConfirmDialog, updateDialogs } from './updateDialogs';
+import { KeyedConfirmDialog, updateDialogs } from '../pages/Setting/updateDialogs';
 
 const signupChain = () => import('../pages/login/signupChain');
 type SignupPageName = 'Birthday' | 'Nickname' | 'Avatar' | 'SexualOrientationInfo' | 'ContactInfo';
@@ -64,7 +64,7 @@ export const appScreens: Screens = {
   meetDialogs: { meetSuccessDialog: (record) => () => <MeetSuccessDialog record={record} /> },
   // The sign-in's new account goes on to the first sign-up page.
   signInScreens: async () => ({
-    ...(await import('./signInScreens')).signInScreens,
+    ...(await import('../pages/login/signInScreens')).signInScreens,
     birthday: signupPage('Birthday'),
   }),
   relationPages: {

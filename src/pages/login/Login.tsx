@@ -11,7 +11,7 @@ import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyDropdownButton } from '../../common/widgets/MyDropdownButton';
 import { MyTextButton } from '../../common/widgets/MyTextButton';
-import { useAppUpdateFlow } from '../../homepage/useAppUpdateFlow';
+import { useAppUpdateFlow } from '../useAppUpdateFlow';
 import { RoomHandler } from '../../network/RoomHandler';
 import type { LoginPageHandle } from '../../service/SignInFlow';
 import { SignInFlowKey } from '../../service/serviceKeys';

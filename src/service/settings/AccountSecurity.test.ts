@@ -4,7 +4,7 @@ import { NetInfoType as T } from '../../common/netframe/NetInfoType';
 import { FbscommonBoolObjectBuilder, FbscommonShort } from '../../network/messages/common';
 import { FbsthirdPartyLogin } from '../../network/messages/login';
 import { AccountSecurity } from './AccountSecurity';
-import { boolMsg, settingsTestBed } from './SettingsFlow.fixture';
+import { boolMsg, settingsTestBed } from '../../testing/settingsTestBed';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

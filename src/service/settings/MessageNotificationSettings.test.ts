@@ -4,7 +4,7 @@ import { MemberType } from '../../common/define/MemberType';
 import { NetInfoType as T } from '../../common/netframe/NetInfoType';
 import { FbscommonBool, FbscommonString } from '../../network/messages/common';
 import { MessageNotificationSettings } from './MessageNotificationSettings';
-import { boolTime, settingsTestBed } from './SettingsFlow.fixture';
+import { boolTime, settingsTestBed } from '../../testing/settingsTestBed';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 15) });

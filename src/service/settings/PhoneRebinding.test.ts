@@ -6,7 +6,7 @@ import { SmsCodeEntryState } from '../../common/widgets/SmsCodeEntryState';
 import { FbscommonBoolMsg, FbscommonBoolObjectBuilder } from '../../network/messages/common';
 import { FbsverifySmspin } from '../../network/messages/login';
 import { CurrentPhone, CurrentPhoneVerify, NewPhone, NewPhoneVerify } from './PhoneRebinding';
-import { boolMsg, settingsTestBed } from './SettingsFlow.fixture';
+import { boolMsg, settingsTestBed } from '../../testing/settingsTestBed';
 import { PHONE_CHANGE_INTERVAL_MS } from './settingsRules';
 
 const NOW = 1_780_000_000_000;

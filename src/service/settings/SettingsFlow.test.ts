@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LICENCE_MANIFEST_ASSET, LICENCE_REGISTRY_ASSET } from './SettingsFlow';
-import { settingsTestBed } from './SettingsFlow.fixture';
+import { settingsTestBed } from '../../testing/settingsTestBed';
 import { copyrightNotice } from './settingsRules';
 
 describe('the licence list', () => {

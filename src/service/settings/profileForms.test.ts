@@ -6,7 +6,7 @@ import { ChangeBirthdayForm } from './ChangeBirthdayForm';
 import { ChangeContactInfoForm } from './ChangeContactInfoForm';
 import { ChangeNicknameForm } from './ChangeNicknameForm';
 import { ChangeSexualOrientationForm } from './ChangeSexualOrientationForm';
-import { boolTime, settingsTestBed } from './SettingsFlow.fixture';
+import { boolTime, settingsTestBed } from '../../testing/settingsTestBed';
 
 const NOW = new Date(2026, 5, 15, 12).getTime();
 const DAY = 86_400_000;

@@ -1,8 +1,8 @@
-import { useT } from '../common/useT';
-import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
-import { MessageBox } from '../common/widgets/MessageBox';
-import type { UpdateDialogs } from '../homepage/AppUpdateFlow';
-import { AppUpdateDialog } from '../pages/Setting/AppUpdateDialog';
+import { useT } from '../../common/useT';
+import { ConfirmDialog } from '../../common/widgets/ConfirmDialog';
+import { MessageBox } from '../../common/widgets/MessageBox';
+import type { UpdateDialogs } from '../../service/update/AppUpdateFlow';
+import { AppUpdateDialog } from './AppUpdateDialog';
 
 /** A `ConfirmDialog` whose three texts are looked up when it is drawn, so they follow the language. */
 export function KeyedConfirmDialog(keys: { contentKey: string; confirmKey: string; cancelKey: string }) {

@@ -1,29 +1,29 @@
-import { Person } from '../../common/database/Person';
-import { LoginType } from '../../common/define/LoginType';
-import { Member } from '../../common/define/Member';
-import { User } from '../../common/define/User';
-import type { NetInfoType } from '../../common/netframe/NetInfoType';
-import type { PreferenceKey } from '../../common/PreferenceKeys';
+import { Person } from '../common/database/Person';
+import { LoginType } from '../common/define/LoginType';
+import { Member } from '../common/define/Member';
+import { User } from '../common/define/User';
+import type { NetInfoType } from '../common/netframe/NetInfoType';
+import type { PreferenceKey } from '../common/PreferenceKeys';
 import {
   FbscommonBool,
   FbscommonBoolMsg,
   FbscommonBoolMsgObjectBuilder,
   FbscommonBoolTimeObjectBuilder,
-} from '../../network/messages/common';
-import { FbsverifySmspinObjectBuilder } from '../../network/messages/login';
-import type { RequestOptions } from '../../network/room/RoomRequest';
-import { RecordingAppSettings } from '../../platform/node/RecordingAppSettings';
-import { RecordingLog } from '../../testing/RecordingLog';
-import { RecordingToastHost } from '../../testing/RecordingToastHost';
-import { namedPage, settingsTestScreens, testNavigation } from '../../testing/testNavigation';
-import type { SignInCallback } from '../ThirdPartyAuth/WeChatService';
+} from '../network/messages/common';
+import { FbsverifySmspinObjectBuilder } from '../network/messages/login';
+import type { RequestOptions } from '../network/room/RoomRequest';
+import { RecordingAppSettings } from '../platform/node/RecordingAppSettings';
+import { RecordingLog } from './RecordingLog';
+import { RecordingToastHost } from './RecordingToastHost';
+import { namedPage, settingsTestScreens, testNavigation } from './testNavigation';
+import type { SignInCallback } from '../service/ThirdPartyAuth/WeChatService';
 import {
   SettingsFlow,
   type SettingsConfig,
   type SettingsProfile,
   type SettingsSession,
   type SettingsWeChat,
-} from './SettingsFlow';
+} from '../service/settings/SettingsFlow';
 
 export interface SentRequest {
   type: NetInfoType;

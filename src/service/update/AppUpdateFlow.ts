@@ -1,12 +1,12 @@
 import { reaction, runInAction } from 'mobx';
-import type { AppExitPort } from '../platform/AppExit';
-import type { Disposer } from '../platform/PlatformError';
-import type { Log } from '../common/Log';
-import type { DialogOptions, ScreenRender } from '../common/navigation/screenTypes';
-import { NetInfoType } from '../common/netframe/NetInfoType';
-import { readPayload } from '../network/messages/wire';
-import { FbscommonString } from '../network/messages/common';
-import type { RoomRequest } from '../network/room/RoomRequest';
+import type { AppExitPort } from '../../platform/AppExit';
+import type { Disposer } from '../../platform/PlatformError';
+import type { Log } from '../../common/Log';
+import type { DialogOptions, ScreenRender } from '../../common/navigation/screenTypes';
+import { NetInfoType } from '../../common/netframe/NetInfoType';
+import { readPayload } from '../../network/messages/wire';
+import { FbscommonString } from '../../network/messages/common';
+import type { RoomRequest } from '../../network/room/RoomRequest';
 
 /** What the flows read and write of the configuration store (`QVConfig`). */
 export interface UpdateFlags {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useServices } from '../common/ServicesProvider';
-import { AppUpdateFlow } from './AppUpdateFlow';
+import { AppUpdateFlow } from '../service/update/AppUpdateFlow';
 
 /**
  * The update prompts and the announcement, for the screens that show them (the home screen and

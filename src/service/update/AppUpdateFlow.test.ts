@@ -1,10 +1,10 @@
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetInfoType } from '../common/netframe/NetInfoType';
-import { FbscommonStringObjectBuilder } from '../network/messages/common';
-import { named, testNavigation } from '../testing/testNavigation';
+import { NetInfoType } from '../../common/netframe/NetInfoType';
+import { FbscommonStringObjectBuilder } from '../../network/messages/common';
+import { named, testNavigation } from '../../testing/testNavigation';
 import { AppUpdateFlow, type UpdateFlags } from './AppUpdateFlow';
-import type { RoomRequest, RequestOptions } from '../network/room/RoomRequest';
+import type { RoomRequest, RequestOptions } from '../../network/room/RoomRequest';
 
 /** Answers Announcement with a scripted text, or not at all; without a connection it calls back at once. */
 class FakeRoom implements RoomRequest {
