@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleHarness, openApp, snapshot } from './helpers';
+import { bundleHarness, flipQuickSetting, openApp, snapshot } from './helpers';
 import type * as Harness from './harness/airHarness';
 
 declare global {
@@ -71,10 +71,17 @@ test('the page draws the system prompt and the quick settings, and keeps what th
 
   await page.evaluate(() => window.airHarness.follow());
   const settings = page.getByRole('group', { name: 'Quick settings' });
+  // Folded to a handle at the edge until asked for, so the switches never cover the app.
+  await expect(settings.getByRole('button', { name: 'Bluetooth', exact: true })).toBeHidden();
+  await snapshot(page, 'simulated-quick-settings-folded');
+  await settings.getByRole('button', { name: 'Show quick settings' }).click();
   await snapshot(page, 'simulated-quick-settings');
-  await settings.getByRole('button', { name: 'Bluetooth' }).click();
-  await settings.getByRole('button', { name: 'Location' }).click();
-  await expect(settings.getByRole('button', { name: 'Bluetooth' })).toHaveAttribute('aria-pressed', 'false');
+  await flipQuickSetting(page, 'Bluetooth');
+  await flipQuickSetting(page, 'Location');
+  await expect(settings.getByRole('button', { name: 'Bluetooth', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   expect(await page.evaluate(() => (window as unknown as { radioStates: string[] }).radioStates)).toEqual([
     'poweredOn',
     'poweredOff',

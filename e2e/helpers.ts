@@ -51,3 +51,11 @@ export async function mountDialogHarness(page: Page, harness: string): Promise<v
   await page.evaluate(() => window.dialogHarness.mount());
   await page.clock.pauseAt(new Date('2025-07-06T10:01:00'));
 }
+
+/** Opens the simulated quick settings at the screen's edge (if folded) and flips one switch. */
+export async function flipQuickSetting(page: Page, name: 'Bluetooth' | 'Location'): Promise<void> {
+  const settings = page.getByRole('group', { name: 'Quick settings' });
+  const handle = settings.getByRole('button', { name: 'Show quick settings' });
+  if ((await handle.getAttribute('aria-expanded')) !== 'true') await handle.click();
+  await settings.getByRole('button', { name, exact: true }).click();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TEST_HER_NICKNAME, TEST_HER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
-import { openApp, snapshot } from './helpers';
+import { flipQuickSetting, openApp, snapshot } from './helpers';
 import {
   answerPermissions,
   consentedPreferences,
@@ -123,10 +123,7 @@ test('a refused permission or Bluetooth switched off gives its warning and no me
   await answerPermissions(page, 'Deny');
   await location;
 
-  await page
-    .getByRole('group', { name: 'Quick settings' })
-    .getByRole('button', { name: 'Bluetooth' })
-    .click();
+  await flipQuickSetting(page, 'Bluetooth');
   await expect(meetButton(page)).toBeEnabled();
   await meetButton(page).click();
   // With the radio off the Bluetooth permissions are asked first; granted, the radio is still off.
@@ -245,10 +242,7 @@ test('Bluetooth switched off during a meet warns on the waiting screen', async (
   await signedIn(page);
   await startMeet(page, '@btnMeetShe');
   await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible();
-  await page
-    .getByRole('group', { name: 'Quick settings' })
-    .getByRole('button', { name: 'Bluetooth' })
-    .click();
+  await flipQuickSetting(page, 'Bluetooth');
   await expect(page.getByText(en['@onBluetoothPermissionWarnDesc'])).toBeVisible();
   await snapshot(page, 'meet-waiting-bluetooth-off');
   await abortButton(page).click();

@@ -94,8 +94,9 @@ export interface RadioSwitches {
 }
 
 /**
- * A small control, as the system's quick settings, at the right edge: Bluetooth and the location
- * service, each a switch. Drawn once, when the app first uses the radio.
+ * A small control, as the system's quick settings, at the right edge: a handle that unfolds
+ * Bluetooth and the location service, each a switch, and folds them away again so they never
+ * lie over the app. Drawn once, when the app first uses the radio.
  */
 export function showRadioControl(switches: RadioSwitches): void {
   if (document.querySelector('.simulated-radio-control') !== null) return;
@@ -105,9 +106,9 @@ export function showRadioControl(switches: RadioSwitches): void {
     top: '40%',
     zIndex: SHEET_Z,
     display: 'flex',
-    flexDirection: 'column',
-    gap: '6px',
-    padding: '6px',
+    alignItems: 'center',
+    gap: '4px',
+    padding: '4px',
     borderRadius: '12px 0 0 12px',
     background: 'rgba(27, 27, 31, 0.78)',
     font: '600 11px/1 system-ui, sans-serif',
@@ -115,6 +116,27 @@ export function showRadioControl(switches: RadioSwitches): void {
   panel.className = 'simulated-radio-control';
   panel.setAttribute('role', 'group');
   panel.setAttribute('aria-label', 'Quick settings');
+  const switchesBox = element('div', { display: 'none', flexDirection: 'column', gap: '6px' });
+  const handle = element('button', {
+    width: '22px',
+    minHeight: '44px',
+    padding: '0',
+    border: '0',
+    borderRadius: '8px',
+    background: 'transparent',
+    color: '#e3e2e6',
+    font: '600 16px/1 system-ui, sans-serif',
+    cursor: 'pointer',
+  });
+  handle.type = 'button';
+  handle.setAttribute('aria-label', 'Show quick settings');
+  const fold = (isOpen: boolean) => {
+    switchesBox.style.display = isOpen ? 'flex' : 'none';
+    handle.textContent = isOpen ? '\u203a' : '\u2039';
+    handle.setAttribute('aria-expanded', String(isOpen));
+  };
+  handle.addEventListener('click', () => fold(switchesBox.style.display === 'none'));
+  fold(false);
   const toggle = (label: string, read: () => boolean, write: (isOn: boolean) => void) => {
     const button = element('button', {
       minWidth: '44px',
@@ -142,7 +164,7 @@ export function showRadioControl(switches: RadioSwitches): void {
     paint();
     return button;
   };
-  panel.append(
+  switchesBox.append(
     toggle(
       'Bluetooth',
       () => switches.state === 'poweredOn',
@@ -156,6 +178,7 @@ export function showRadioControl(switches: RadioSwitches): void {
       },
     ),
   );
+  panel.append(handle, switchesBox);
   document.body.append(panel);
 }
 
