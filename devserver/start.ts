@@ -229,6 +229,9 @@ if (testHooks) {
   app.jsonRoutes.set('/__standins/chat', () => ({
     origin: standIns.chat.origin,
     messages: standIns.chat.messages,
+    // The room requests for the support channel: one per opening of the chat page.
+    channelRequests: standIns.room.requests.filter((r) => r.type === NetInfoType.CurrentCustomerChannelID)
+      .length,
     feedbacks: standIns.room.records.feedbacks.map((f) => ({
       feedbackType: f.feedbackType,
       content: f.content,

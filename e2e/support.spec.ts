@@ -20,8 +20,19 @@ interface ReportRecord {
   imageCount: number | null;
 }
 
+interface SupportRecords {
+  messages: { source: string }[];
+  channelRequests: number;
+  reports: ReportRecord[];
+}
+
+/** What the chat and room stand-ins received from the support pages. */
+async function received(request: APIRequestContext): Promise<SupportRecords> {
+  return (await (await request.get('__standins/chat')).json()) as SupportRecords;
+}
+
 async function reports(request: APIRequestContext): Promise<ReportRecord[]> {
-  return ((await (await request.get('__standins/chat')).json()) as { reports: ReportRecord[] }).reports;
+  return (await received(request)).reports;
 }
 
 /** From the candidate list: the card of the person nearby, and its report button. */
@@ -119,6 +130,7 @@ test.describe('on a device set to mainland China', () => {
     preferences.cfgLanguageCode = 'en';
     await seedPreferences(page, preferences);
     await openApp(page);
+    const channelRequests = (await received(request)).channelRequests;
     await openChat(page);
 
     const question = `How do I renew? ${Date.now()}`;
@@ -128,6 +140,8 @@ test.describe('on a device set to mainland China', () => {
     await expect(field).toHaveValue('');
     await expect(page.locator('.chat-bubble--own').getByText(question)).toHaveCount(1);
     await expect(page.locator('.chat-bubble--received').getByText(question)).toBeVisible({ timeout: 10_000 });
+    // One chat runs for the opening: a second one, unseen, would cross its room requests and leave.
+    expect((await received(request)).channelRequests).toBe(channelRequests + 1);
 
     await page.reload();
     await expect(page.getByTestId('app-shell')).toBeAttached();
@@ -138,21 +152,35 @@ test.describe('on a device set to mainland China', () => {
     await expect(page.locator('.chat-bubble--received').getByText(question)).toHaveCount(1);
 
     // A picture: uploaded, sent as its link, and shown from its local copy.
+    const pictures = page.locator('.chat-bubble--own img.chat-bubble__image');
+    const shownPictures = await pictures.count();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: en['@btnAlbum'] }).click();
     await (await chooser).setFiles('public/assets/icons/album_color.png');
-    await expect(page.locator('.chat-bubble--own img.chat-bubble__image')).toHaveCount(1, {
+    await expect(pictures).toHaveCount(shownPictures + 1, { timeout: 10_000 });
+    const picture = pictures.last();
+    // The agent's answer to the picture comes after it, and the page stays.
+    await expect(page.locator('.chat-bubble').last()).toHaveClass(/chat-bubble--received/, {
       timeout: 10_000,
     });
+    await expect(page.locator('.chat-bubble--received').last()).toContainText('已收到您的图片');
+    await expect(field).toBeVisible();
     await snapshot(page, 'chat-text-and-picture');
-    await expect
-      .poll(
-        async () =>
-          (
-            (await (await request.get('__standins/chat')).json()) as { messages: { source: string }[] }
-          ).messages.at(-2)?.source ?? '',
-      )
-      .toMatch(/^\[Image\]\(https:\/\/localhost:\d+\/user_uploads\//);
+    expect((await received(request)).messages.at(-2)?.source).toMatch(
+      /^\[Image\]\(https:\/\/localhost:\d+\/user_uploads\//,
+    );
+    expect((await received(request)).channelRequests).toBe(channelRequests + 2);
+
+    // A tap on the picture shows it full-screen; a tap beside it closes the view and the chat is back.
+    await picture.tap();
+    const zoom = page.locator('.chat-image-view');
+    await expect(zoom).toBeVisible();
+    await expect(zoom.locator('img')).toBeVisible();
+    await snapshot(page, 'chat-zoom');
+    await zoom.tap({ position: { x: 8, y: 8 } });
+    await expect(zoom).toHaveCount(0);
+    await expect(field).toBeVisible();
+    await expect(picture).toBeVisible();
   });
 
   test('feedback with two pictures reaches the room server as a Feedback table with two WebP images', async ({

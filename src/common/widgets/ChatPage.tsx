@@ -5,6 +5,7 @@ import { MyTabController } from '../MyTabController';
 import { useServices } from '../ServicesProvider';
 import { useT } from '../useT';
 import type { CustomerChat } from '../../service/chat/CustomerChat';
+import type { SupportPages } from '../../service/support/SupportPages';
 import { imageDataUrl } from './imageDataUrl';
 import { LoadingDots } from './LoadingDots';
 import { MyAppBar } from './MyAppBar';
@@ -17,15 +18,32 @@ const COMPOSER_LIMIT = 200;
 const timeText = (date: Date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
+/**
+ * The conversation of this opening of the page, made once the page is on screen. Not while it
+ * renders: React may throw a render away (a part of the page still loading) and render again, and a
+ * chat made by the lost render would run on unseen, its room requests crossing the live chat's and
+ * its failures leaving whatever page is on top.
+ */
+function useCustomerChat(support: SupportPages): CustomerChat | null {
+  const [chat, setChat] = useState<CustomerChat | null>(null);
+  useEffect(() => {
+    const opened = support.openChat();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the chat exists once the page is shown
+    setChat(opened);
+    // Leaving the page ends the chat: its poll stops and no late answer navigates.
+    return () => opened.close();
+  }, [support]);
+  return chat;
+}
+
 /** The conversation with customer service: bubbles, the composer, the full-size picture view. */
 export const ChatPage = observer(function ChatPage() {
   const support = useSupportPages();
   const t = useT();
-  const [chat] = useState(() => support.openChat());
-  // Leaving the page ends the chat: its poll stops and no late answer navigates.
-  useEffect(() => () => chat.close(), [chat]);
+  const chat = useCustomerChat(support);
   const list = useRef<HTMLDivElement>(null);
-  const count = chat.messages.length;
+  const messages = chat?.messages ?? [];
+  const count = messages.length;
   useEffect(() => {
     list.current?.scrollTo({ top: list.current.scrollHeight });
   }, [count]);
@@ -37,16 +55,16 @@ export const ChatPage = observer(function ChatPage() {
     <div className="chat-page">
       <MyAppBar isDialog={false} isSurfaceDim title={t('@hfbItemContactSupport')} />
       <div className="chat-page__list" ref={list}>
-        {count === 0 ? (
+        {chat === null || count === 0 ? (
           <div className="chat-page__empty">
-            {chat.isLoading ? (
+            {chat?.isLoading !== false ? (
               <LoadingDots size="48px" />
             ) : (
               <span className="chat-page__prompt">{t('@promptCustomerServiceChat')}</span>
             )}
           </div>
         ) : (
-          chat.messages.map((message) => (
+          messages.map((message) => (
             <Bubble
               key={message.id}
               chat={chat}
@@ -188,7 +206,7 @@ function ChatImageView({ url }: { url: string }) {
 }
 
 /** The composer: album button, a field of one to three lines, and the send button. */
-const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerChat }) {
+const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerChat | null }) {
   const t = useT();
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
@@ -200,7 +218,7 @@ const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerCh
     element.style.height = `${element.scrollHeight}px`;
   }, [text]);
   const handleSubmitted = () => {
-    if (text === '') return;
+    if (text === '' || chat === null) return;
     void chat.sendMessage(text);
     setText('');
   };
@@ -216,7 +234,7 @@ const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerCh
         type="button"
         className="chat-send-rect__album"
         aria-label={t('@btnAlbum')}
-        onClick={() => void chat.sendImage()}
+        onClick={() => void chat?.sendImage()}
       >
         <img src="assets/icons/album_color.png" alt="" />
       </button>
@@ -239,10 +257,10 @@ const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerCh
         type="button"
         className="chat-send-rect__send"
         aria-label={t('@btnSubmit')}
-        disabled={chat.isUploading}
+        disabled={chat?.isUploading === true}
         onClick={handleSubmitted}
       >
-        {chat.isUploading ? (
+        {chat?.isUploading === true ? (
           <span className="chat-send-rect__spinner" role="progressbar" />
         ) : (
           <svg viewBox="0 0 24 24" aria-hidden="true">
