@@ -6,7 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { bundleSizes, kib } from './bundleSizes';
 
-const BUDGET_BYTES = 225 * 1024;
+const BUDGET_BYTES = 205 * 1024;
 
 const outDir = fileURLToPath(new URL(`../${process.argv[2] ?? 'dist'}`, import.meta.url));
 const { initialGzip, initial } = await bundleSizes(outDir);

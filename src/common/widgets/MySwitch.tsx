@@ -1,13 +1,24 @@
 import type { ToggleChangeEventDetail } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toggle.js';
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type DetailedHTMLProps,
+  type HTMLAttributes,
+} from 'react';
 import { AppTheme } from '../AppTheme';
 import './controls.css';
 
-// Ionic's toggle element itself, not @ionic/react's wrapper, whose module holds every wrapper.
-defineCustomElement();
+// Ionic's toggle element itself, not @ionic/react's wrapper, whose module holds every wrapper. Only
+// later pages draw a switch, so the element loads with the first one.
+const Toggle = lazy(async () => {
+  (await import('@ionic/core/components/ion-toggle.js')).defineCustomElement();
+  return { default: ToggleElement };
+});
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -37,6 +48,23 @@ export const MySwitch = observer(function MySwitch({
   value,
   isReadOnly,
 }: MySwitchProps) {
+  return (
+    <span className={isReadOnly ? 'my-switch my-switch--read-only' : 'my-switch'}>
+      {label !== undefined && <span style={AppTheme.textSmallStyle}>{label}</span>}
+      <Suspense fallback={<span className="my-switch__toggle my-switch__toggle--loading" />}>
+        <Toggle value={value} isReadOnly={isReadOnly} name={label ?? accessibleName} />
+      </Suspense>
+    </span>
+  );
+});
+
+interface ToggleProps {
+  value: IObservableValue<boolean>;
+  isReadOnly: boolean;
+  name: string | undefined;
+}
+
+const ToggleElement = observer(function ToggleElement({ value, isReadOnly, name }: ToggleProps) {
   const ref = useRef<HTMLIonToggleElement>(null);
   const isChecked = value.get();
   useEffect(() => {
@@ -54,15 +82,5 @@ export const MySwitch = observer(function MySwitch({
   useLayoutEffect(() => {
     if (ref.current !== null) ref.current.checked = isChecked;
   }, [isChecked]);
-  return (
-    <span className={isReadOnly ? 'my-switch my-switch--read-only' : 'my-switch'}>
-      {label !== undefined && <span style={AppTheme.textSmallStyle}>{label}</span>}
-      <ion-toggle
-        ref={ref}
-        className="my-switch__toggle"
-        disabled={isReadOnly}
-        aria-label={label ?? accessibleName}
-      />
-    </span>
-  );
+  return <ion-toggle ref={ref} className="my-switch__toggle" disabled={isReadOnly} aria-label={name} />;
 });

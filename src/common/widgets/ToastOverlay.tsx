@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
 import type { ToastRequest } from '../common_utils/ToastHost';
 import type { ToastQueue } from './ToastQueue';
@@ -7,8 +6,18 @@ import { errorText, Log } from '../Log';
 import { useServices } from '../ServicesProvider';
 import './toast.css';
 
-// Ionic's toast element itself: @ionic/react's hooks live in one module with every wrapper.
-defineCustomElement();
+// Ionic's toast element itself (@ionic/react's hooks live in one module with every wrapper),
+// loaded with the first toast rather than with the first screen.
+let toastElement: Promise<void> | undefined;
+const defineToastElement = () =>
+  (toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      // The next toast tries again.
+      toastElement = undefined;
+      throw error;
+    },
+  ));
 
 function cssClasses({ style }: ToastRequest): string[] {
   return [
@@ -34,6 +43,7 @@ export function ToastOverlay({ queue }: { queue: ToastQueue }) {
       previous = previous
         .then(async () => {
           await showing?.dismiss();
+          await defineToastElement();
           const next = await toastController.create({
             message: toast.message,
             header: toast.title,
