@@ -12,6 +12,7 @@ import type { FbscommonBoolMsg } from '../src/network/messages/common';
 import type { VerifySmsloginPinReply } from '../src/network/messages/login';
 import { FbsmeetListObjectBuilder, FbsmeetListReply, FbsmeetSuccess } from '../src/network/messages/meet';
 import { FbsuserOrderObjectBuilder, FbsuserOrderReplyWechatPay } from '../src/network/messages/order';
+import { FbsreportUserObjectBuilder } from '../src/network/messages/support';
 import { RoomTestBed } from '../src/testing/RoomTestBed';
 import { weChatPayIdentity, weChatPaySign } from './room/orderPayments';
 import { RoomState } from './room/RoomState';
@@ -103,6 +104,26 @@ describe('the room stand-in world', () => {
     await ask(T.MeetLike, null, new FbscommonStringObjectBuilder({ value: 'NEARBY0002' }).toBytes());
     expect(bed.meet.received).toHaveLength(1);
     expect(bed.roomStandIn.records.likes).toEqual(['NEARBY0001', 'NEARBY0002']);
+  });
+
+  it('keeps each report once, with the account that sent it', async () => {
+    await signedIn();
+    const reporter = state.byPhone(LOCAL_PHONE)!.userId;
+    for (const reason of [2, -1]) {
+      const report = new FbsreportUserObjectBuilder({
+        targetUserId: 'NEARBY0101',
+        fromMeetList: true,
+        reason,
+        content: reason < 0 ? 'rude' : '',
+      });
+      await ask(T.ReportUser, null, report.toBytes());
+    }
+    expect(
+      bed.roomStandIn.records.reports.map((r) => [r.reporterId, r.report.reason, r.report.content]),
+    ).toEqual([
+      [reporter, 2, ''],
+      [reporter, -1, 'rude'],
+    ]);
   });
 
   it('lists of the reported people only those in a meet who suit the listener both ways', async () => {

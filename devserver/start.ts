@@ -237,7 +237,8 @@ if (testHooks) {
       content: f.content,
       images: (f.imageList ?? []).map((image) => [...(image.data ?? new Uint8Array(0)).subarray(0, 12)]),
     })),
-    reports: standIns.room.records.reports.map((r) => ({
+    reports: standIns.room.records.reports.map(({ reporterId, report: r }) => ({
+      reporterId,
       targetUserId: r.targetUserId,
       fromMeetList: r.fromMeetList,
       reason: r.reason,

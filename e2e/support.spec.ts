@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { REPORTER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
+import { REPORTER_ID, REPORTER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
 import {
   answerPermissions,
@@ -13,6 +13,7 @@ import {
 const en = tables.en;
 
 interface ReportRecord {
+  reporterId: string | null;
   targetUserId: string;
   fromMeetList: boolean;
   reason: number;
@@ -31,8 +32,9 @@ async function received(request: APIRequestContext): Promise<SupportRecords> {
   return (await (await request.get('__standins/chat')).json()) as SupportRecords;
 }
 
-async function reports(request: APIRequestContext): Promise<ReportRecord[]> {
-  return (await received(request)).reports;
+/** Every report the room stand-in received from the account, in order. */
+async function reportsBy(request: APIRequestContext, reporterId: string): Promise<ReportRecord[]> {
+  return (await received(request)).reports.filter((r) => r.reporterId === reporterId);
 }
 
 /** From the candidate list: the card of the person nearby, and its report button. */
@@ -46,7 +48,9 @@ test('a person is reported from the card, once with a listed reason and once wit
   page,
   request,
 }) => {
-  const before = (await reports(request)).length;
+  // Every report of this test's own account, duplicates included; other users' reports on these
+  // stand-ins are not this test's.
+  const before = (await reportsBy(request, REPORTER_ID)).length;
   const preferences = consentedPreferences(REPORTER_TOKEN);
   preferences.isEnableShowMeetTutorial = 'false';
   preferences.cfgShowBtnMeetTipTime = String(Date.now());
@@ -88,16 +92,18 @@ test('a person is reported from the card, once with a listed reason and once wit
   await expect(page.getByText(en['@promptReportInfomation'])).toHaveCount(0);
 
   await expect
-    // Distinct reports: the room stand-in has been seen to receive one packet twice (the transport's
-    // matter, not the pages').
-    .poll(async () =>
-      [...new Set((await reports(request)).slice(before).map((r) => JSON.stringify(r)))].map(
-        (r) => JSON.parse(r) as ReportRecord,
-      ),
-    )
+    .poll(async () => (await reportsBy(request, REPORTER_ID)).slice(before))
     .toEqual([
-      { targetUserId: expect.any(String), fromMeetList: true, reason: 1, content: '', imageCount: null },
       {
+        reporterId: REPORTER_ID,
+        targetUserId: expect.any(String),
+        fromMeetList: true,
+        reason: 1,
+        content: '',
+        imageCount: null,
+      },
+      {
+        reporterId: REPORTER_ID,
         targetUserId: expect.any(String),
         fromMeetList: true,
         reason: -1,

@@ -13,7 +13,8 @@ export interface RoomRecords {
   /** How many token logins arrived (the tokens themselves are not kept). */
   tokenLogins: number;
   syncRequests: FbssyncAllData[];
-  reports: FbsreportUser[];
+  /** Each report with the account it came from, so the reports of one user can be told apart. */
+  reports: { reporterId: string | null; report: FbsreportUser }[];
   /** The `uidEncrypt` of every like, in order. */
   likes: string[];
   feedbacks: Fbsfeedback[];

@@ -286,7 +286,8 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
 
   [T.ReportUser]: (ctx) => {
     const request = readRequest(ctx, FbsreportUser);
-    if (request !== null) ctx.records.reports.push(request);
+    if (request !== null)
+      ctx.records.reports.push({ reporterId: ctx.session.account?.userId ?? null, report: request });
     return null;
   },
 
