@@ -23,10 +23,15 @@ async function control(request: APIRequestContext, path: string, body: Record<st
 }
 
 /** One person's phone: its own browser context, signed in by token, on the home screen. */
-async function phone(browser: Browser, token: string, baseURL: string): Promise<Page> {
+async function phone(
+  browser: Browser,
+  token: string,
+  baseURL: string,
+  viewport = { width: 375, height: 812 },
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 812 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -208,6 +213,34 @@ test('a swipe on a Message card reveals the break-up, whose reason removes the c
   expect(a.url()).toBe(address);
 });
 
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+  { width: 812, height: 375 },
+  { width: 768, height: 1024 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the outfit page fits the screen: a 3:4 photo and its button in view`, async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    // A fresh meet, so no couple space stands in the outfit page's place.
+    await control(request, '/meet', { a: him.userId, b: her.userId });
+    const a = await phone(browser, him.token, baseURL!, viewport);
+    await homeTab(a, '@my').click();
+    const photo = a.getByTestId('ootd-photo');
+    // Once the tab has slid in, the photo and its button stand wholly on the screen.
+    await expect(photo).toBeInViewport({ ratio: 1 });
+    await expect(button(a, '@btnReplace')).toBeInViewport({ ratio: 1 });
+    const middle = a.getByTestId('ootd-page').locator('.my-page__middle');
+    expect(await middle.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
+    const box = (await photo.boundingBox())!;
+    expect(Math.abs(box.width * 4 - box.height * 3)).toBeLessThanOrEqual(4);
+    // Bounded, not collapsed: the photo is still the page's main part.
+    expect(box.height).toBeGreaterThan(viewport.height * 0.35);
+  });
+}
+
 /** What the room stand-in was sent as outfit photos by one user. */
 async function sentOutfits(request: APIRequestContext, userId: string) {
   const all = (await (await request.get('__standins/ootds')).json()) as {
@@ -254,11 +287,14 @@ test('the outfit photo is replaced from the album: a picture without a face is r
   expect(digest(await shownPhoto(outfit))).toBe(before);
 
   // One face: sent as WebP, and the page shows exactly what the server took.
+  // (An earlier run may have left this very photo in place, so the test waits for the request.)
   await pickSamplePhoto(a, replace, SAMPLE_REGIONS.oneFace);
-  await expect.poll(async () => digest(await shownPhoto(outfit)), { timeout: 60_000 }).not.toBe(before);
+  await expect
+    .poll(async () => (await sentOutfits(request, him.userId)).length, { timeout: 60_000 })
+    .toBe(earlier + 1);
   await expect(openDialogs(a)).toHaveCount(0);
   const sent = (await sentOutfits(request, him.userId)).slice(earlier);
-  expect(sent).toHaveLength(1);
+  await expect.poll(async () => digest(await shownPhoto(outfit))).toBe(sent[0].sha256);
   expect(isWebp(Uint8Array.from(sent[0].head))).toBe(true);
   const shown = await shownPhoto(outfit);
   expect(isWebp(shown)).toBe(true);

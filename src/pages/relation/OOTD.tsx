@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AppTheme } from '../../common/AppTheme';
 import { DBHandler } from '../../common/DBHandler';
 import { h, r, useScreenAdaptation, w } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
@@ -28,7 +29,12 @@ export const OOTD = observer(function OOTD() {
         <div
           className="ootd-photo"
           data-testid="ootd-photo"
-          style={{ width: r(boxWidth), height: r(boxHeight), borderRadius: r(20) }}
+          // The design size, narrowed to the screen; the column then shrinks it to the height left.
+          style={{
+            height: `min(${r(boxHeight)}, calc((100vw - 40px) * 4 / 3))`,
+            maxWidth: r(boxWidth),
+            borderRadius: r(20),
+          }}
         >
           {photo === null ? (
             <MissingImage size={r(100)} label={t('@btnReplace')} />
@@ -42,7 +48,7 @@ export const OOTD = observer(function OOTD() {
         {CommonUI.glowButton(
           <span className="ootd-replace" style={{ gap: r(8) }}>
             <img src="assets/icons/album_color.png" alt="" style={{ width: r(30), height: r(30) }} />
-            <span>{t('@btnReplace')}</span>
+            <span style={AppTheme.textStyle}>{t('@btnReplace')}</span>
           </span>,
           () => void flow.replaceOotd(),
           { height: r(45) },

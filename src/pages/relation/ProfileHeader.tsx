@@ -67,7 +67,7 @@ export const ProfileHeader = observer(function ProfileHeader({
         >
           <img src="assets/icons/setting.png" alt="" style={{ width: r(38), height: r(38) }} />
         </button>
-        <div style={{ marginRight: r(10) }}>
+        <div className="profile-header__store" style={{ marginRight: r(10) }}>
           <MyElevatedButton
             icon="assets/icons/member_service.png"
             text={t('@btnMemberStore')}
