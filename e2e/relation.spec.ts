@@ -213,31 +213,61 @@ test('a swipe on a Message card reveals the break-up, whose reason removes the c
   expect(a.url()).toBe(address);
 });
 
+/** Whether two laid-out boxes share any area. */
+function overlap(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
 for (const viewport of [
   { width: 320, height: 568 },
   { width: 375, height: 812 },
   { width: 812, height: 375 },
   { width: 768, height: 1024 },
 ]) {
-  test(`at ${viewport.width} x ${viewport.height} the outfit page fits the screen: a 3:4 photo and its button in view`, async ({
-    browser,
-    request,
-    baseURL,
-  }) => {
-    // A fresh meet, so no couple space stands in the outfit page's place.
-    await control(request, '/meet', { a: him.userId, b: her.userId });
-    const a = await phone(browser, him.token, baseURL!, viewport);
-    await homeTab(a, '@my').click();
-    const photo = a.getByTestId('ootd-photo');
-    // Once the tab has slid in, the photo and its button stand wholly on the screen.
-    await expect(photo).toBeInViewport({ ratio: 1 });
-    await expect(button(a, '@btnReplace')).toBeInViewport({ ratio: 1 });
-    const middle = a.getByTestId('ootd-page').locator('.my-page__middle');
-    expect(await middle.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
-    const box = (await photo.boundingBox())!;
-    expect(Math.abs(box.width * 4 - box.height * 3)).toBeLessThanOrEqual(4);
-    // Bounded, not collapsed: the photo is still the page's main part.
-    expect(box.height).toBeGreaterThan(viewport.height * 0.35);
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    let a: Page;
+    test.beforeEach(async ({ browser, request, baseURL }) => {
+      // A fresh meet, so no couple space stands in the outfit page's place.
+      await control(request, '/meet', { a: him.userId, b: her.userId });
+      a = await phone(browser, him.token, baseURL!, viewport);
+    });
+
+    test('the outfit page fits the screen: a 3:4 photo and its button in view', async () => {
+      await homeTab(a, '@my').click();
+      const photo = a.getByTestId('ootd-photo');
+      // Once the tab has slid in, the photo and its button stand wholly on the screen.
+      await expect(photo).toBeInViewport({ ratio: 1 });
+      await expect(button(a, '@btnReplace')).toBeInViewport({ ratio: 1 });
+      const middle = a.getByTestId('ootd-page').locator('.my-page__middle');
+      expect(await middle.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
+      const box = (await photo.boundingBox())!;
+      expect(Math.abs(box.width * 4 - box.height * 3)).toBeLessThanOrEqual(4);
+      // Bounded, not collapsed: the photo is still the page's main part.
+      expect(box.height).toBeGreaterThan(viewport.height * 0.35);
+    });
+
+    test("long texts keep clear: a card's reason beside its time, the anniversary on one line", async ({
+      request,
+    }) => {
+      await homeTab(a, '@message').click();
+      await expect(card(a, her.userId).getByText(en['@MessageType_likeYou'])).toBeVisible();
+      await control(request, '/push', { to: him.userId, type: 'BreakUpNotify', from: her.userId, reason: 4 });
+      const mark = card(a, her.userId).getByText(en['@MessageType_unsuitable']);
+      await expect(mark).toBeVisible();
+      const time = card(a, her.userId).locator('.message-item__time');
+      expect(overlap((await mark.boundingBox())!, (await time.boundingBox())!)).toBe(false);
+
+      await control(request, '/couple', { a: him.userId, b: her.userId });
+      await a.reload();
+      await homeTab(a, '@my').click();
+      const day = a.getByTestId('anniversary-day');
+      await expect(day).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+      const [height, lineHeight] = await day.evaluate((element) => {
+        const text = element.querySelector('button') ?? element;
+        return [text.getBoundingClientRect().height, parseFloat(getComputedStyle(text).fontSize) * 1.6];
+      });
+      expect(height).toBeLessThan(lineHeight * 1.5);
+    });
   });
 }
 
@@ -271,6 +301,8 @@ test('the outfit photo is replaced from the album: a picture without a face is r
 }) => {
   // The face model loads on the first check.
   test.setTimeout(180_000);
+  // A fresh meet, so no couple space stands in the outfit page's place.
+  await control(request, '/meet', { a: him.userId, b: her.userId });
   const a = await phone(browser, him.token, baseURL!);
   await homeTab(a, '@my').click();
   await expect(a.getByTestId('ootd-page')).toBeVisible();

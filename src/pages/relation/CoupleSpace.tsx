@@ -41,9 +41,10 @@ export const CoupleSpace = observer(function CoupleSpace() {
             style={{ width: r(100), height: r(50) }}
           />
         </div>
-        <div className="couple-anniversary" style={{ width: r(300), gap: w(10) }}>
+        {/* As wide as its text grows, which follows the screen's width. */}
+        <div className="couple-anniversary" style={{ width: w(300), columnGap: w(10) }}>
           <span style={AppTheme.textStyle}>{t('@AnniversaryDate')}</span>
-          <span data-testid="anniversary-day">
+          <span className="couple-anniversary__day" data-testid="anniversary-day">
             <MyTextButton
               text={formatDay(db.anniversaryDay)}
               onPressed={() => void space.onBtnAnniversaryDate()}

@@ -115,7 +115,7 @@ const ContactPanel = observer(function ContactPanel({ state }: { state: PartnerP
   return (
     <div
       className="ta-contact"
-      style={{ width: r(360), maxWidth: '100%', height: r(150), borderRadius: r(10) }}
+      style={{ width: w(360), maxWidth: '100%', height: r(150), borderRadius: r(10) }}
     >
       <div
         className="ta-contact__label"
