@@ -138,6 +138,8 @@ test.describe('on a device set to mainland China', () => {
     await openApp(page);
     const channelRequests = (await received(request)).channelRequests;
     await openChat(page);
+    // The conversation shows once the chat is connected.
+    await expect(page.locator('.chat-bubble').first()).toBeVisible();
 
     const question = `How do I renew? ${Date.now()}`;
     const field = page.getByPlaceholder(en['@promptTypeMessage']);

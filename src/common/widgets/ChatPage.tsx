@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { CloseController } from '../CloseController';
 import type { ChatViewMessage } from '../database/ChatMessageEntity';
 import { MyTabController } from '../MyTabController';
 import { useServices } from '../ServicesProvider';
@@ -9,6 +10,7 @@ import type { SupportPages } from '../../service/support/SupportPages';
 import { imageDataUrl } from './imageDataUrl';
 import { LoadingDots } from './LoadingDots';
 import { MyAppBar } from './MyAppBar';
+import { useCloseController } from './NavigationContext';
 import './chatPage.css';
 import { useSupportPages } from './useSupportPages';
 
@@ -19,20 +21,39 @@ const timeText = (date: Date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
 /**
+ * Opens the page's chat and ends it when the page's route goes: at the pop itself, not after the
+ * leave animation, so an answer that comes while the page slides away neither shows nor navigates.
+ * Answers the disposer that also ends it.
+ */
+export function openPageChat(support: Pick<SupportPages, 'openChat'>, pageClose: CloseController) {
+  const chat = support.openChat();
+  const dispose = pageClose.closeSignal.addOnlyOnce(() => chat.close());
+  return {
+    chat,
+    dispose: () => {
+      dispose();
+      chat.close();
+    },
+  };
+}
+
+/**
  * The conversation of this opening of the page, made once the page is on screen. Not while it
  * renders: React may throw a render away (a part of the page still loading) and render again, and a
  * chat made by the lost render would run on unseen, its room requests crossing the live chat's and
  * its failures leaving whatever page is on top.
  */
 function useCustomerChat(support: SupportPages): CustomerChat | null {
+  const closeController = useCloseController('ChatPage');
+  // The page's own close hook; a render during the leave animation gets another that never fires.
+  const [pageClose] = useState(closeController);
   const [chat, setChat] = useState<CustomerChat | null>(null);
   useEffect(() => {
-    const opened = support.openChat();
+    const opened = openPageChat(support, pageClose);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the chat exists once the page is shown
-    setChat(opened);
-    // Leaving the page ends the chat: its poll stops and no late answer navigates.
-    return () => opened.close();
-  }, [support]);
+    setChat(opened.chat);
+    return opened.dispose;
+  }, [support, pageClose]);
   return chat;
 }
 
@@ -218,7 +239,8 @@ const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerCh
     element.style.height = `${element.scrollHeight}px`;
   }, [text]);
   const handleSubmitted = () => {
-    if (text === '' || chat === null) return;
+    // Until the chat can send, the text stays in the field rather than being cleared and lost.
+    if (text === '' || chat?.isReadyToSend !== true) return;
     void chat.sendMessage(text);
     setText('');
   };

@@ -122,6 +122,11 @@ export class CustomerChat {
     return this.status === 'closed';
   }
 
+  /** A text can go once the account and the channel are known; before, it would be refused. */
+  get isReadyToSend(): boolean {
+    return this.status === 'loading' || this.status === 'registering' || this.status === 'polling';
+  }
+
   /** Ends the chat: the poll stops at its next turn, and no late answer shows or navigates. */
   close(): void {
     this.isPolling = false;
