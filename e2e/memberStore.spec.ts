@@ -6,6 +6,7 @@ import {
   consentedPreferences,
   homeTab,
   openDialogs,
+  roomControl,
   seedPreferences,
   storedPreference,
   tables,
@@ -16,20 +17,18 @@ const en = tables.en;
 // One buyer whose cards and membership each test builds on.
 test.describe.configure({ mode: 'serial' });
 
-async function control(
-  request: APIRequestContext,
-  route: string,
-  body: Record<string, unknown>,
-): Promise<void> {
-  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
-  const response = await request.post(`${url}${route}`, { data: body });
-  expect(await response.json()).toEqual({ ok: true });
-}
-
 /** Sets the buyer's cards at the room stand-in (and tells a signed-in page). */
 async function setCards(request: APIRequestContext, paid: number, free: number): Promise<void> {
-  await control(request, '/push', { to: STORE_BUYER_ID, type: 'UpdatePaidMeetCardCountNotify', count: paid });
-  await control(request, '/push', { to: STORE_BUYER_ID, type: 'UpdateFreeMeetCardCountNotify', count: free });
+  await roomControl(request, '/push', {
+    to: STORE_BUYER_ID,
+    type: 'UpdatePaidMeetCardCountNotify',
+    count: paid,
+  });
+  await roomControl(request, '/push', {
+    to: STORE_BUYER_ID,
+    type: 'UpdateFreeMeetCardCountNotify',
+    count: free,
+  });
 }
 
 /** The buyer signed in and online: the Meet tab shows its Meet button. */
@@ -193,7 +192,7 @@ test('a cancelled payment changes nothing and the dialog closes without a toast'
 });
 
 test('an order reply with another price pays nothing', async ({ page, request }) => {
-  await control(request, '/order-fault', { reply: 'price' });
+  await roomControl(request, '/order-fault', { reply: 'price' });
   try {
     await signedIn(page);
     await openStore(page);
@@ -205,6 +204,6 @@ test('an order reply with another price pays nothing', async ({ page, request })
     await expect(page.locator('iframe[title="Alipay"]')).toHaveCount(0);
     await expect(ownedCount(page)).toHaveText('9');
   } finally {
-    await control(request, '/order-fault', { reply: 'normal' });
+    await roomControl(request, '/order-fault', { reply: 'normal' });
   }
 });

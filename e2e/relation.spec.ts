@@ -10,17 +10,17 @@ import { createHash } from 'node:crypto';
 import { TEST_COUPLE } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
 import { pickSamplePhoto, SAMPLE_REGIONS } from './samplePhotos';
-import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
+import {
+  consentedPreferences,
+  homeTab,
+  openDialogs,
+  roomControl,
+  seedPreferences,
+  tables,
+} from './vennlyScreens';
 
 const en = tables.en;
 const { him, her } = TEST_COUPLE;
-
-/** A call to the room stand-in's control desk. */
-async function control(request: APIRequestContext, path: string, body: Record<string, unknown>) {
-  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
-  const response = await request.post(`${url}${path}`, { data: body });
-  expect(await response.json()).toEqual({ ok: true });
-}
 
 /** One person's phone: its own browser context, signed in by token, on the home screen. */
 async function phone(
@@ -62,8 +62,8 @@ async function confirmLove(page: Page, question: string) {
 
 /** Tells the person of `to` about a fresh meet record with `from`, and closes its dialog. */
 async function meetAgain(request: APIRequestContext, page: Page) {
-  await control(request, '/meet', { a: him.userId, b: her.userId });
-  await control(request, '/push', { to: him.userId, type: 'MeetSuccess', from: her.userId });
+  await roomControl(request, '/meet', { a: him.userId, b: her.userId });
+  await roomControl(request, '/push', { to: him.userId, type: 'MeetSuccess', from: her.userId });
   await button(page, '@btnMeetSuccess').click();
   await expect(openDialogs(page)).toHaveCount(0);
 }
@@ -74,7 +74,7 @@ test('two people: the partner page, love confirmed on both sides live, the coupl
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  await control(request, '/meet', { a: him.userId, b: her.userId });
+  await roomControl(request, '/meet', { a: him.userId, b: her.userId });
   const a = await phone(browser, him.token, baseURL!);
   const b = await phone(browser, her.token, baseURL!);
 
@@ -178,7 +178,7 @@ test('a swipe on a Message card reveals the break-up, whose reason removes the c
   request,
   baseURL,
 }) => {
-  await control(request, '/meet', { a: him.userId, b: her.userId });
+  await roomControl(request, '/meet', { a: him.userId, b: her.userId });
   const a = await phone(browser, him.token, baseURL!);
   await homeTab(a, '@message').click();
   const herCard = card(a, her.userId);
@@ -228,7 +228,7 @@ for (const viewport of [
     let a: Page;
     test.beforeEach(async ({ browser, request, baseURL }) => {
       // A fresh meet, so no couple space stands in the outfit page's place.
-      await control(request, '/meet', { a: him.userId, b: her.userId });
+      await roomControl(request, '/meet', { a: him.userId, b: her.userId });
       a = await phone(browser, him.token, baseURL!, viewport);
     });
 
@@ -251,13 +251,18 @@ for (const viewport of [
     }) => {
       await homeTab(a, '@message').click();
       await expect(card(a, her.userId).getByText(en['@MessageType_likeYou'])).toBeVisible();
-      await control(request, '/push', { to: him.userId, type: 'BreakUpNotify', from: her.userId, reason: 4 });
+      await roomControl(request, '/push', {
+        to: him.userId,
+        type: 'BreakUpNotify',
+        from: her.userId,
+        reason: 4,
+      });
       const mark = card(a, her.userId).getByText(en['@MessageType_unsuitable']);
       await expect(mark).toBeVisible();
       const time = card(a, her.userId).locator('.message-item__time');
       expect(overlap((await mark.boundingBox())!, (await time.boundingBox())!)).toBe(false);
 
-      await control(request, '/couple', { a: him.userId, b: her.userId });
+      await roomControl(request, '/couple', { a: him.userId, b: her.userId });
       await a.reload();
       await homeTab(a, '@my').click();
       const day = a.getByTestId('anniversary-day');
@@ -302,7 +307,7 @@ test('the outfit photo is replaced from the album: a picture without a face is r
   // The face model loads on the first check.
   test.setTimeout(180_000);
   // A fresh meet, so no couple space stands in the outfit page's place.
-  await control(request, '/meet', { a: him.userId, b: her.userId });
+  await roomControl(request, '/meet', { a: him.userId, b: her.userId });
   const a = await phone(browser, him.token, baseURL!);
   await homeTab(a, '@my').click();
   await expect(a.getByTestId('ootd-page')).toBeVisible();
@@ -340,7 +345,7 @@ test('the outfit photo is replaced from the album: a picture without a face is r
   await a.reload();
   await homeTab(a, '@my').click();
   await expect.poll(async () => digest(await shownPhoto(outfit))).toBe(sent[0].sha256);
-  await control(request, '/couple', { a: him.userId, b: her.userId });
+  await roomControl(request, '/couple', { a: him.userId, b: her.userId });
   await a.reload();
   await homeTab(a, '@my').click();
   const own = a.getByTestId('couple-space').locator('.couple-photos__own img');

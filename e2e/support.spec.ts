@@ -6,6 +6,7 @@ import {
   consentedPreferences,
   homeTab,
   openDialogs,
+  roomControl,
   seedPreferences,
   tables,
 } from './vennlyScreens';
@@ -189,6 +190,38 @@ test.describe('on a device set to mainland China', () => {
     await expect(zoom).toHaveCount(0);
     await expect(field).toBeVisible();
     await expect(picture).toBeVisible();
+  });
+
+  test('a text written while the chat is still connecting stays in the field, and goes once it is connected', async ({
+    page,
+    request,
+  }) => {
+    const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+    preferences.isEnableShowMeetTutorial = 'false';
+    preferences.cfgShowBtnMeetTipTime = String(Date.now());
+    preferences.cfgLanguageCode = 'en';
+    await seedPreferences(page, preferences);
+    await openApp(page);
+    // The room server is slow to hand out the chat's account and channel.
+    await roomControl(request, '/fault', { type: 'ChatKeyData', mode: 'slow', ms: 2500 });
+    try {
+      await openChat(page);
+      const early = `Written early ${Date.now()}`;
+      const field = page.getByPlaceholder(en['@promptTypeMessage']);
+      await field.fill(early);
+      await field.press('Shift+Enter');
+      await expect(page.locator('.loading-dots')).toBeVisible();
+      await expect(field).toHaveValue(early);
+
+      await expect(page.locator('.loading-dots')).toHaveCount(0, { timeout: 15_000 });
+      await expect(field).toHaveValue(early);
+      await field.press('Shift+Enter');
+      await expect(field).toHaveValue('');
+      await expect(page.locator('.chat-bubble--own').getByText(early, { exact: true })).toHaveCount(1);
+      await expect(page.locator('.chat-bubble--received').getByText(early)).toBeVisible({ timeout: 10_000 });
+    } finally {
+      await roomControl(request, '/fault', { type: 'ChatKeyData', mode: 'normal' });
+    }
   });
 
   test('feedback with two pictures reaches the room server as a Feedback table with two WebP images', async ({

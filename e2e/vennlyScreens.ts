@@ -1,5 +1,5 @@
 // Locators and steps of the Vennly screens, by role and text, in the language of a table.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PreferenceCipher } from '../src/common/PreferenceCipher';
 
@@ -147,4 +147,15 @@ export async function answerPermissions(page: Page, answer: 'Allow' | 'Deny' = '
     if (!isShown) return;
     await prompt.first().getByRole('button', { name: answer, exact: true }).click();
   }
+}
+
+/** A call to the room stand-in's control desk (seeding, pushes, faults); it must answer ok. */
+export async function roomControl(
+  request: APIRequestContext,
+  route: string,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
+  const response = await request.post(`${url}${route}`, { data: body });
+  expect(await response.json()).toEqual({ ok: true });
 }
