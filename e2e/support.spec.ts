@@ -117,6 +117,16 @@ test('a person is reported from the card, once with a listed reason and once wit
 test.describe('on a device set to mainland China', () => {
   test.use({ locale: 'zh-CN' });
 
+  /** The seeded tester, signed in on the home screen; the app itself stays in English. */
+  async function openSignedIn(page: Page): Promise<void> {
+    const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+    preferences.isEnableShowMeetTutorial = 'false';
+    preferences.cfgShowBtnMeetTipTime = String(Date.now());
+    preferences.cfgLanguageCode = 'en';
+    await seedPreferences(page, preferences);
+    await openApp(page);
+  }
+
   /** My tab, the outfit page's settings, help and feedback, then the chat. */
   async function openChat(page: Page): Promise<void> {
     await homeTab(page, '@my').click();
@@ -130,13 +140,7 @@ test.describe('on a device set to mainland China', () => {
     page,
     request,
   }) => {
-    const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
-    preferences.isEnableShowMeetTutorial = 'false';
-    preferences.cfgShowBtnMeetTipTime = String(Date.now());
-    // The app itself stays in English; only the device is set to mainland China.
-    preferences.cfgLanguageCode = 'en';
-    await seedPreferences(page, preferences);
-    await openApp(page);
+    await openSignedIn(page);
     const channelRequests = (await received(request)).channelRequests;
     await openChat(page);
     // The conversation shows once the chat is connected.
@@ -196,12 +200,7 @@ test.describe('on a device set to mainland China', () => {
     page,
     request,
   }) => {
-    const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
-    preferences.isEnableShowMeetTutorial = 'false';
-    preferences.cfgShowBtnMeetTipTime = String(Date.now());
-    preferences.cfgLanguageCode = 'en';
-    await seedPreferences(page, preferences);
-    await openApp(page);
+    await openSignedIn(page);
     // The room server is slow to hand out the chat's account and channel.
     await roomControl(request, '/fault', { type: 'ChatKeyData', mode: 'slow', ms: 2500 });
     try {
@@ -228,12 +227,7 @@ test.describe('on a device set to mainland China', () => {
     page,
     request,
   }) => {
-    const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
-    preferences.isEnableShowMeetTutorial = 'false';
-    preferences.cfgShowBtnMeetTipTime = String(Date.now());
-    preferences.cfgLanguageCode = 'en';
-    await seedPreferences(page, preferences);
-    await openApp(page);
+    await openSignedIn(page);
     await homeTab(page, '@my').click();
     await page.getByRole('button', { name: en['@titleSettings'] }).click();
     await page.getByText(en['@settingsHelp&Feedback'], { exact: true }).click();
