@@ -29,6 +29,12 @@ test.describe('first start and privacy consent', () => {
     await expect(consent.getByText(t['@privacyNotice_0'])).toBeVisible();
     await snapshot(page, 'consent-dialog');
 
+    // Ionic's runtime is not part of the first screen's JavaScript; it comes once the page is idle,
+    // with the Material mode the first frame already had.
+    await page.waitForFunction(() => customElements.get('ion-app') !== undefined);
+    await expect(page.locator('html')).toHaveClass(/\bmd\b.*\bplt-/);
+    await expect(page.locator('ion-app')).toHaveClass(/\bion-page\b/);
+
     await button(consent, t['@btnAgree']).click();
     await expect(signInPage(page)).toBeVisible();
     await expect(consent).toHaveCount(0);

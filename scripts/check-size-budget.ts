@@ -1,12 +1,11 @@
 // Fails when the production build's initial JavaScript (gzip) grows past its budget. Lower the
-// budget as the figure shrinks; the goal is 200 KB. A page that is not a first page loads as a
-// chunk of its own; an Ionic component it takes from @ionic/react still lands in the first chunk
-// (the wrappers are one module there), so such a page draws the component's element itself, as
-// the birthday calendar does.
+// budget as the figure shrinks; the goal is 200 KB. The first screen draws no Ionic element, so
+// Ionic's runtime loads later (src/common/ionicSetup.ts); a module that defines or wraps an Ionic
+// element imports that set-up first, and nothing the first screen imports may take Ionic along.
 import { fileURLToPath } from 'node:url';
 import { bundleSizes, kib } from './bundleSizes';
 
-const BUDGET_BYTES = 205 * 1024;
+const BUDGET_BYTES = 185 * 1024;
 
 const outDir = fileURLToPath(new URL(`../${process.argv[2] ?? 'dist'}`, import.meta.url));
 const { initialGzip, initial } = await bundleSizes(outDir);

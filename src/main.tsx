@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initialize } from '@ionic/core/components';
 import { createPlatform } from '#platform';
 import { appConfig } from './common/AppConfig';
 import { HttpDocumentDownload } from './common/DocumentDownload';
@@ -13,10 +12,6 @@ import { applySystemUiOverlayStyle } from './startup/systemUi';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-
-// Ionic's elements are drawn directly (no hydration step in this build), in Material style.
-document.documentElement.classList.add('ion-ce');
-initialize({ mode: 'md' });
 
 /** Starts the app inside a scope that hands every uncaught error to the crash handler. */
 function main(): void {

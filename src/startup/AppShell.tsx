@@ -1,4 +1,3 @@
-import { defineCustomElement } from '@ionic/core/components/ion-app.js';
 import { useEffect, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ServicesProvider } from '../common/ServicesProvider';
@@ -9,9 +8,6 @@ import { ScreenAdaptationProvider } from '../common/widgets/ScreenAdaptationProv
 import { ToastOverlay } from '../common/widgets/ToastOverlay';
 import type { ShellSettings } from './onStartUp';
 import './AppShell.css';
-
-// Ionic's app element itself, not @ionic/react's wrapper, whose module holds every wrapper.
-defineCustomElement();
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -35,6 +31,14 @@ export function AppShell({ settings }: AppShellProps) {
   useEffect(() => {
     if (title !== '') document.title = title;
   }, [title]);
+  useEffect(() => {
+    // Ionic's runtime and app element are not part of the first screen: they load once the browser
+    // is idle, unless a page that draws an Ionic element has brought them already. Should the load
+    // fail, that page tries again.
+    const load = () => void import('../common/ionicSetup').catch(() => undefined);
+    const id = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, []);
   return (
     <ion-app>
       <ServicesProvider registry={registry}>

@@ -1,3 +1,4 @@
+import '../ionicSetup';
 import type { CheckboxChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
 import { runInAction, type IObservableValue } from 'mobx';

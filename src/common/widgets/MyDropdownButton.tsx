@@ -1,3 +1,4 @@
+import '../ionicSetup';
 import { IonItem, IonList, IonPopover } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -16,6 +16,7 @@ import './controls.css';
 // Ionic's toggle element itself, not @ionic/react's wrapper, whose module holds every wrapper. Only
 // later pages draw a switch, so the element loads with the first one.
 const Toggle = lazy(async () => {
+  await import('../ionicSetup');
   (await import('@ionic/core/components/ion-toggle.js')).defineCustomElement();
   return { default: ToggleElement };
 });

@@ -1,3 +1,4 @@
+import '../ionicSetup';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';

@@ -1,4 +1,3 @@
-import { toastController } from '@ionic/core/components';
 import { useEffect } from 'react';
 import type { ToastRequest } from '../common_utils/ToastHost';
 import type { ToastQueue } from './ToastQueue';
@@ -6,18 +5,15 @@ import { errorText, Log } from '../Log';
 import { useServices } from '../ServicesProvider';
 import './toast.css';
 
-// Ionic's toast element itself (@ionic/react's hooks live in one module with every wrapper),
-// loaded with the first toast rather than with the first screen.
-let toastElement: Promise<void> | undefined;
-const defineToastElement = () =>
-  (toastElement ??= import('@ionic/core/components/ion-toast.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      // The next toast tries again.
-      toastElement = undefined;
-      throw error;
-    },
-  ));
+// Ionic's toast element and controller (@ionic/react's hooks live in one module with every
+// wrapper), loaded with the first toast rather than with the first screen.
+let toasts: Promise<typeof import('./ionicToasts')> | undefined;
+const loadToasts = () =>
+  (toasts ??= import('./ionicToasts').catch((error: unknown) => {
+    // The next toast tries again.
+    toasts = undefined;
+    throw error;
+  }));
 
 function cssClasses({ style }: ToastRequest): string[] {
   return [
@@ -43,7 +39,7 @@ export function ToastOverlay({ queue }: { queue: ToastQueue }) {
       previous = previous
         .then(async () => {
           await showing?.dismiss();
-          await defineToastElement();
+          const { toastController } = await loadToasts();
           const next = await toastController.create({
             message: toast.message,
             header: toast.title,

@@ -1,3 +1,4 @@
+import '../../common/ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

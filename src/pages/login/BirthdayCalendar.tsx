@@ -1,3 +1,4 @@
+import '../../common/ionicSetup';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
