@@ -125,6 +125,8 @@ test('two people: the partner page, love confirmed on both sides live, the coupl
   const firstOfMonth = `${shown.slice(0, 8)}01`;
   await day.getByRole('button').click();
   const calendar = openDialogs(a).locator('ion-datetime');
+  // The calendar shows its month only once it is ready; a tap before would land on a hidden one.
+  await expect(calendar).toHaveClass(/\bdatetime-ready\b/);
   const [year, month] = shown.split('-').map(Number);
   await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
   await button(a, '@btnOK').click();

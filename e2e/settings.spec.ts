@@ -99,6 +99,7 @@ test('the birthday changes once, then the page refuses for 30 days', async ({ pa
   await row(page, '@settingsItemBirthday').click();
   await expect(page.getByText(t['@promptSetBirthDay'])).toBeVisible();
   const calendar = page.locator('ion-datetime');
+  await expect(calendar).toHaveClass(/\bdatetime-ready\b/);
   await calendar.locator('.calendar-day:not([disabled])').nth(3).click();
   await button(page, t['@btnSave']).click();
   await expect(page.getByText(t['@promptSaveSuccess'])).toBeVisible();

@@ -49,6 +49,7 @@ test('a new user signs up by SMS, lands on the home screen and is still signed i
   await expect(onPage(page, 'Birthday').getByText(t['@titleSetBirthday'])).toBeVisible({ timeout: 15_000 });
   await expect(bigButton(page, 'Birthday', '@btnNext')).toBeDisabled();
   const calendar = onPage(page, 'Birthday').locator('ion-datetime');
+  await expect(calendar).toHaveClass(/\bdatetime-ready\b/);
   await calendar.locator('.calendar-month-year-toggle').click();
   await calendar
     .locator('ion-picker-column')
