@@ -1,17 +1,9 @@
-import type { ToggleChangeEventDetail } from '@ionic/core/components';
-import { runInAction, type IObservableValue } from 'mobx';
+import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type DetailedHTMLProps,
-  type HTMLAttributes,
-} from 'react';
+import { lazy, Suspense, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import { AppTheme } from '../AppTheme';
 import './controls.css';
+import { useCheckedElement } from './useCheckedElement';
 
 // Ionic's toggle element itself, not @ionic/react's wrapper, whose module holds every wrapper. Only
 // later pages draw a switch, so the element loads with the first one.
@@ -66,22 +58,6 @@ interface ToggleProps {
 }
 
 const ToggleElement = observer(function ToggleElement({ value, isReadOnly, name }: ToggleProps) {
-  const ref = useRef<HTMLIonToggleElement>(null);
-  const isChecked = value.get();
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || isReadOnly) return;
-    const listener = (event: Event) => {
-      const next = (event as CustomEvent<ToggleChangeEventDetail>).detail.checked;
-      runInAction(() => value.set(next));
-    };
-    element.addEventListener('ionChange', listener);
-    return () => element.removeEventListener('ionChange', listener);
-  }, [value, isReadOnly]);
-  // The element keeps its own state; the value is handed to it as a property at every draw, before
-  // the first paint so the switch never slides from off to on when the page opens.
-  useLayoutEffect(() => {
-    if (ref.current !== null) ref.current.checked = isChecked;
-  }, [isChecked]);
+  const ref = useCheckedElement<HTMLIonToggleElement>(value, { isEnabled: !isReadOnly });
   return <ion-toggle ref={ref} className="my-switch__toggle" disabled={isReadOnly} aria-label={name} />;
 });
