@@ -1,5 +1,12 @@
 import { lazyServiceKey } from '../common/LazyService';
+import type { RelationFlow } from './relation/RelationFlow';
+import type { SettingsFlow } from './settings/SettingsFlow';
 import type { SignInFlow } from './SignInFlow';
+import type { SupportPages } from './support/SupportPages';
 
-// Not needed before the user starts a sign-in, so its code stays out of the first page's.
+// Services made at their first use whose code loads with them, so it stays out of the first
+// page's: the composition root registers a `LazyService` under each key.
 export const SignInFlowKey = lazyServiceKey<SignInFlow>('SignInFlow');
+export const RelationFlowKey = lazyServiceKey<RelationFlow>('RelationFlow');
+export const SettingsFlowKey = lazyServiceKey<SettingsFlow>('SettingsFlow');
+export const SupportPagesKey = lazyServiceKey<SupportPages>('SupportPages');

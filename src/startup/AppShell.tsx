@@ -6,7 +6,7 @@ import { NavigationHost } from '../common/widgets/NavigationHost';
 import { PhotoCropperHost } from '../common/widgets/PhotoCropperHost';
 import { ScreenAdaptationProvider } from '../common/widgets/ScreenAdaptationProvider';
 import { ToastOverlay } from '../common/widgets/ToastOverlay';
-import type { ShellSettings } from './onStartUp';
+import type { ShellSettings } from './wiring';
 import './AppShell.css';
 
 declare module 'react' {

@@ -1,110 +1,35 @@
-import { AppConfigKey, type AppConfig } from '../common/AppConfig';
-import { AppLog } from '../common/AppLog';
-import { AppTheme, type SystemUiOverlayStyle } from '../common/AppTheme';
+import { AppTheme } from '../common/AppTheme';
 import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
-import { AppVisibility } from '../common/AppVisibility';
-import { readAlbumAvatarPhoto } from '../common/common_utils/albumHelpers';
-import { CropHost } from '../common/common_utils/CropHost';
-import { isHasOneFace } from '../common/common_utils/isHasOneFace';
-import { resizeToWebp } from '../common/common_utils/resizeToWebp';
-import { langCode } from '../common/common_utils/localeCodes';
-import { DocumentImages } from '../common/common_utils/DocumentImages';
-import { LinkOpener } from '../common/common_utils/LinkOpener';
 import { showToast } from '../common/common_utils/showToast';
-import { ToastHost, ToastType } from '../common/common_utils/ToastHost';
+import { ToastType } from '../common/common_utils/ToastHost';
 import { DBHandler } from '../common/DBHandler';
-import type { IndexedDBEngine } from '../common/database/Store';
-import type { DocumentDownload } from '../common/DocumentDownload';
-import { DocumentLoader } from '../common/DocumentLoader';
-import type { GoBackConfirm } from '../common/GoBackConfirm';
 import { LanguageController, type LocaleSwitch } from '../common/LanguageController';
 import { errorText, Log } from '../common/Log';
 import { MyTabController } from '../common/MyTabController';
-import type { FocusControl, PageRoute, ScreenRender } from '../common/navigation/screenTypes';
 import { PrefKey } from '../common/PreferenceKeys';
 import { QVConfig } from '../common/QVConfig';
 import { QVLog } from '../common/QVLog';
 import { ServiceRegistry } from '../common/ServiceRegistry';
 import { TextLookup } from '../common/TextLookup';
-import { PhotoCropController } from '../common/widgets/PhotoCropController';
 import { ToastQueue } from '../common/widgets/ToastQueue';
-import { AppUpdateFlow, type UpdateDialogs } from '../service/update/AppUpdateFlow';
-import { findRoomRequest } from '../homepage/findRoomRequest';
-import { MessageIconShake } from '../homepage/MessageIconShake';
 import { CenterHandler } from '../network/CenterHandler';
 import { RoomHandler } from '../network/RoomHandler';
 import type { PackageDescription } from '../platform/PackageInfo';
-import type { Platform } from '../platform/Platform';
-import { BluetoothHandler } from '../service/BluetoothHandler';
-import { MeetAlerts } from '../service/MeetAlerts';
-import { MeetBackground } from '../service/MeetBackground';
-import { MeetService, type MeetDialogs } from '../service/MeetService';
+import { MeetService } from '../service/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
-import { ConsentFlow, type ConsentDialogs } from '../service/ConsentFlow';
-import { AppUpdates } from '../service/update/AppUpdates';
-import { SupportPagesKey } from '../service/support/SupportPagesLoader';
-import type { SupportPages } from '../service/support/SupportPages';
-import type { RelationDialogs, RelationFlow, RelationPages } from '../service/relation/RelationFlow';
-import { RelationFlowLoader } from '../service/relation/RelationFlowLoader';
-import {
-  SignupFlow,
-  type SignupDialogs,
-  type SignupPages,
-  type SignupPhoto,
-} from '../service/signup/SignupFlow';
-import { PaymentOrders } from '../service/payment/PaymentOrders';
-import type { SignInScreens } from '../service/SignInFlow';
-import { SignInFlowKey } from '../service/serviceKeys';
-import { LazyService } from '../common/LazyService';
-import { SettingsDepsKey } from '../service/settings/settingsDepsKey';
+import { wireApp } from './appWiring';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
-import { chooseFirstPage, type FirstPage } from './firstPage';
+import { chooseFirstPage } from './firstPage';
+import { wireMeet } from './meetWiring';
+import { wireMembership } from './membershipWiring';
+import { wireRelation } from './relationWiring';
+import { wireSettings } from './settingsWiring';
+import { wireSignIn } from './signInWiring';
+import { wireSupport } from './supportWiring';
+import type { StartUpOptions } from './wiring';
 
-/** The screens the composition root hands to the navigation controller and to the flows. */
-export interface Screens {
-  splash(): PageRoute;
-  login(): PageRoute;
-  /** Loads the code of the page start-up shows first, when it loads apart. */
-  prepareFirstPage?(page: FirstPage): Promise<void>;
-  homepage(): PageRoute;
-  goBackConfirmDialog(confirm: GoBackConfirm): ScreenRender;
-  consentDialogs: ConsentDialogs;
-  updateDialogs: UpdateDialogs;
-  meetDialogs: MeetDialogs;
-  signupPages: SignupPages;
-  signupDialogs: SignupDialogs;
-  /** Loaded with the sign-in's code. */
-  signInScreens(): Promise<SignInScreens>;
-  relationPages: RelationPages;
-  relationDialogs: RelationDialogs;
-}
-
-/** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
-export interface ShellSettings {
-  title: string;
-  registry: ServiceRegistry;
-  lookup: TextLookup;
-  toastQueue: ToastQueue;
-  navigation: MyTabController | undefined;
-}
-
-export interface StartUpOptions {
-  platform: Platform;
-  config: AppConfig;
-  screens: Screens;
-  /** Draws the shell; called once. */
-  startShell(settings: ShellSettings): void;
-  documentDownload: DocumentDownload;
-  focus: FocusControl;
-  /** Where the theme's CSS custom properties go (the document's root element). */
-  themeRoot?: HTMLElement;
-  /** The system bars take the overlay style; nothing to do in a browser. */
-  applySystemUiOverlayStyle?(style: SystemUiOverlayStyle): void;
-  /** The IndexedDB the database opens in; the page's own when absent. */
-  databaseEngine?: IndexedDBEngine;
-  registry?: ServiceRegistry;
-}
+export type { Screens, ShellSettings, StartUpOptions } from './wiring';
 
 /**
  * Lives as long as the app: the services, the navigation controller and the exit rule of the
@@ -126,7 +51,7 @@ export class StartUpContext {
 
   constructor(readonly options: StartUpOptions) {
     this.registry = options.registry ?? new ServiceRegistry();
-    registerScreenServices(this);
+    wireAreas(this);
     this.exitConfirm = new ExitConfirm(() =>
       showToast(this.toastQueue, ToastType.warning, this.lookup.t('@exitTitle')),
     );
@@ -153,231 +78,12 @@ export class StartUpContext {
 }
 
 /**
- * What the screens use besides the start-up steps' services. The log, the texts, the toasts and
- * the deployment's values exist from the first moment, so even a failed start can draw its error
- * page; the flows and helpers are made when a screen first asks for them, by then the services
- * they use exist.
+ * Every area registers its services before the start-up steps run: what a screen needs later is
+ * made at its first use, by then the services it uses exist.
  */
-function registerScreenServices({ registry, options, lookup, toastQueue }: StartUpContext): void {
-  const { platform, config, screens } = options;
-  const log = registry.put(new AppLog(), Log);
-  registry.put(config, AppConfigKey);
-  registry.put(toastQueue, ToastHost);
-  registry.put(lookup);
-  // The shell draws it; the album helpers hand it the picture to crop.
-  registry.put(new PhotoCropController(platform.images), CropHost);
-  registry.factory(
-    LinkOpener,
-    () =>
-      new LinkOpener({ urlLauncher: platform.urlLauncher, log, toastHost: toastQueue, translate: lookup.t }),
-  );
-  registry.factory(
-    DocumentImages,
-    () =>
-      new DocumentImages({
-        documentServerUrl: config.documentServerUrl,
-        pageUrl: (url) => platform.http.pageUrl(url),
-      }),
-  );
-  registry.factory(
-    DocumentLoader,
-    (services) =>
-      new DocumentLoader({
-        files: platform.files,
-        assets: platform.assets,
-        download: options.documentDownload,
-        versions: services.get(QVConfig),
-        documentServerUrl: config.documentServerUrl,
-        log,
-      }),
-  );
-  registry.factory(
-    ConsentFlow,
-    (services) =>
-      new ConsentFlow({
-        navigation: services.get(MyTabController),
-        config: services.get(QVConfig),
-        dialogs: screens.consentDialogs,
-        appExit: platform.appExit,
-        log,
-        documentLanguage: (isCEOnly) => langCode(lookup.locale, { isCEOnly }),
-      }),
-  );
-  registry.factory(
-    AppUpdateFlow,
-    (services) =>
-      new AppUpdateFlow({
-        navigation: services.get(MyTabController),
-        config: services.get(QVConfig),
-        findRoom: () => findRoomRequest(services),
-        dialogs: screens.updateDialogs,
-        appExit: platform.appExit,
-        log,
-      }),
-  );
-  // The Meet tab's first use makes the meet engine; it lives until the app ends.
-  registry.factory(
-    BluetoothHandler,
-    (services) =>
-      new BluetoothHandler({
-        bluetooth: platform.bluetooth,
-        permissions: platform.permissions,
-        location: platform.location,
-        device: platform.device,
-        config: services.get(QVConfig),
-        db: services.get(DBHandler),
-        findRoom: () => services.get(RoomHandler),
-        log,
-      }),
-  );
-  registry.factory(AppVisibility, () => new AppVisibility(platform.pageLifecycle));
-  registry.factory(
-    MeetAlerts,
-    (services) => new MeetAlerts({ vibration: platform.vibration, config: services.get(QVConfig), log }),
-  );
-  registry.factory(
-    MeetBackground,
-    () => new MeetBackground({ http: platform.http, contentServerUrl: config.contentServerUrl, log }),
-  );
-  // Made by its first user: the sign-in page, or the sign-out of a WeChat sign-in.
-  registry.factory(WeChatService, () => new WeChatService({ sdk: platform.weChat, settings: config, log }));
-  registry.factory(
-    SignInFlowKey,
-    (services) =>
-      new LazyService(async () => {
-        const [{ SignInFlow }, signInScreens] = await Promise.all([
-          import('../service/SignInFlow'),
-          screens.signInScreens(),
-        ]);
-        return new SignInFlow({
-          room: services.get(RoomHandler),
-          config: services.get(QVConfig),
-          navigation: services.get(MyTabController),
-          screens: signInScreens,
-          weChat: () => services.get(WeChatService),
-          toast: toastQueue,
-          translate: lookup.t,
-          log,
-        });
-      }),
-  );
-  registry.factory(
-    AppUpdates,
-    (services) =>
-      new AppUpdates({
-        closeDialog: (dialogId, result) => services.get(MyTabController).closeDialogById(dialogId, result),
-        findRoom: () => findRoomRequest(services),
-        appVersion: () => services.get(QVConfig)._appVersion,
-        installer: platform.installer,
-        toasts: toastQueue,
-        log,
-        t: lookup.t,
-      }),
-  );
-  registry.factory(
-    SignupFlow,
-    (services) =>
-      new SignupFlow({
-        navigation: services.get(MyTabController),
-        profile: services.get(DBHandler),
-        findSession: () => services.find(RoomHandler),
-        updateLoginToken: (token) => services.get(QVConfig).updateLoginToken(token),
-        photo: photoSteps(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
-        toasts: toastQueue,
-        log,
-        t: lookup.t,
-        pages: screens.signupPages,
-        dialogs: screens.signupDialogs,
-      }),
-  );
-  registry.factory(
-    PaymentOrders,
-    (services) =>
-      new PaymentOrders({
-        room: services.get(RoomHandler),
-        alipay: platform.alipay,
-        obtainWeChat: () => services.get(WeChatService),
-        toast: (type, key) => showToast(toastQueue, type, lookup.t(key)),
-        log,
-      }),
-  );
-  registry.factory(SettingsDepsKey, (services) => ({
-    navigation: services.get(MyTabController),
-    findSession: () => services.get(RoomHandler),
-    config: services.get(QVConfig),
-    profile: services.get(DBHandler),
-    obtainWeChat: () => services.get(WeChatService),
-    toasts: toastQueue,
-    log,
-    t: lookup.t,
-    now: () => Date.now(),
-    appSettings: platform.appSettings,
-    readAsset: (path) => platform.assets.readText(path),
-  }));
-  // The support pages' code, the chat client's included, loads with the first of them.
-  let supportPages: Promise<SupportPages> | undefined;
-  registry.put(
-    {
-      load: () =>
-        (supportPages ??= import('./supportPages').then((m) =>
-          m.createSupportPages({ registry, platform, config, toastQueue, lookup, log }),
-        )),
-    },
-    SupportPagesKey,
-  );
-  registry.factory(RelationFlowLoader, (services) => {
-    let flow: Promise<RelationFlow> | undefined;
-    const make = async () => {
-      const { RelationFlow } = await import('../service/relation/RelationFlow');
-      return new RelationFlow({
-        session: services.get(RoomHandler),
-        db: services.get(DBHandler),
-        config: services.get(QVConfig),
-        navigation: services.get(MyTabController),
-        photo: photoSteps(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
-        clipboard: platform.clipboard,
-        contentUrl: (path) => platform.http.pageUrl(`${config.contentServerUrl}${path}`),
-        toasts: toastQueue,
-        log,
-        t: lookup.t,
-        pages: screens.relationPages,
-        dialogs: screens.relationDialogs,
-      });
-    };
-    return { load: () => (flow ??= make()) };
-  });
-  registry.factory(
-    MessageIconShake,
-    (services) =>
-      new MessageIconShake({
-        config: services.get(QVConfig),
-        navigation: services.get(MyTabController),
-        vibration: platform.vibration,
-      }),
-  );
-}
-
-/** The profile photos' steps over the platform's album, cropper, decoder and face detector. */
-function photoSteps(
-  platform: Platform,
-  cropper: CropHost,
-  { toasts, log, t }: { toasts: ToastHost; log: Log; t: (key: string) => string },
-): SignupPhoto {
-  return {
-    readAlbumAvatarPhoto: () =>
-      readAlbumAvatarPhoto({ picker: platform.albumPicker, cropper, toasts, log, t }),
-    async imageSize(bytes) {
-      try {
-        const decoded = await platform.images.decode(bytes);
-        decoded.close();
-        return { width: decoded.width, height: decoded.height };
-      } catch {
-        return null;
-      }
-    },
-    isHasOneFace: (bytes) => isHasOneFace({ faces: platform.faceDetector, log }, bytes),
-    resizeToWebp: (bytes, maxWidth) => resizeToWebp({ images: platform.images, log }, bytes, maxWidth),
-  };
+function wireAreas(context: StartUpContext): void {
+  for (const wire of [wireApp, wireMeet, wireSignIn, wireRelation, wireMembership, wireSettings, wireSupport])
+    wire(context);
 }
 
 /** One step of start-up; `run` resolves when the next step may begin. */

@@ -6,7 +6,7 @@ import { MeetSuccessDialog } from '../pages/meet/MeetSuccessDialog';
 import { consentDialogs, Splash } from '../Splash';
 import { homepagePage, loginPage, prepareFirstPage } from './firstPages';
 import { reportListPage } from '../pages/supportRoutes';
-import type { Screens } from './onStartUp';
+import type { Screens } from './wiring';
 import { settingsEntryPages } from './settingsScreens';
 import { KeyedConfirmDialog, updateDialogs } from '../pages/Setting/updateDialogs';
 

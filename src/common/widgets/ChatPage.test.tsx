@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { namedPage, testNavigation } from '../../testing/testNavigation';
 import type { CustomerChat } from '../../service/chat/CustomerChat';
 import type { SupportPages } from '../../service/support/SupportPages';
-import { SupportPagesKey } from '../../service/support/SupportPagesLoader';
+import { SupportPagesKey } from '../../service/serviceKeys';
+import { LazyService } from '../LazyService';
 import { AppTranslations } from '../AppTranslations';
 import { ServiceRegistry } from '../ServiceRegistry';
 import { ServicesProvider } from '../ServicesProvider';
@@ -31,7 +32,7 @@ describe('ChatPage', () => {
     const registry = new ServiceRegistry();
     registry.put(new TextLookup(new AppTranslations()));
     registry.put(navigation.tab);
-    registry.put({ load: async () => support as unknown as SupportPages }, SupportPagesKey);
+    registry.put(new LazyService(async () => support as unknown as SupportPages), SupportPagesKey);
 
     // Rendered in full but never put on a screen, as a render React discards is.
     const { prelude } = await prerender(

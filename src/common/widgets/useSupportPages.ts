@@ -1,9 +1,8 @@
-import { use } from 'react';
-import { useServices } from '../ServicesProvider';
+import { useLazyService } from '../useLazyService';
 import type { SupportPages } from '../../service/support/SupportPages';
-import { SupportPagesKey } from '../../service/support/SupportPagesLoader';
+import { SupportPagesKey } from '../../service/serviceKeys';
 
 /** The support pages' service; the page waits (in its Suspense) while it loads the first time. */
 export function useSupportPages(): SupportPages {
-  return use(useServices().get(SupportPagesKey).load());
+  return useLazyService(SupportPagesKey);
 }

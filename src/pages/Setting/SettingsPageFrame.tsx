@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useServices } from '../../common/ServicesProvider';
+import { useLazyService } from '../../common/useLazyService';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
-import { SettingsFlow } from '../../service/settings/SettingsFlow';
-import { settingsDialogs, settingsPages } from './settingsRoutes';
+import type { SettingsFlow } from '../../service/settings/SettingsFlow';
+import { SettingsFlowKey } from '../../service/serviceKeys';
 import './settingsPages.css';
 
 /** The header over a scrolling body on the dim surface that every settings page has. */
@@ -28,7 +28,7 @@ export function SettingsPageFrame({
 }
 
 export function useSettingsFlow(): SettingsFlow {
-  return SettingsFlow.of(useServices(), { pages: settingsPages, dialogs: settingsDialogs });
+  return useLazyService(SettingsFlowKey);
 }
 
 /** Rows in one rounded block, without a heading. */

@@ -1,9 +1,8 @@
-import { use } from 'react';
-import { useServices } from '../../common/ServicesProvider';
+import { useLazyService } from '../../common/useLazyService';
 import type { RelationFlow } from '../../service/relation/RelationFlow';
-import { RelationFlowLoader } from '../../service/relation/RelationFlowLoader';
+import { RelationFlowKey } from '../../service/serviceKeys';
 
 /** The relationship flow; the first screen to ask waits (in its Suspense) until it is made. */
 export function useRelationFlow(): RelationFlow {
-  return use(useServices().get(RelationFlowLoader).load());
+  return useLazyService(RelationFlowKey);
 }

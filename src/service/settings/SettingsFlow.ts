@@ -14,8 +14,6 @@ import type { SignInCallback } from '../ThirdPartyAuth/WeChatService';
 import type { VersionType } from '../../common/define/VersionType';
 import type { AppSettingsPort } from '../../platform/AppSettings';
 import { listedLicences, manifestPackages, type LicenceEntry } from './licences';
-import type { ServiceRegistry } from '../../common/ServiceRegistry';
-import { SettingsDepsKey } from './settingsDepsKey';
 
 /** The direct packages, written at build time from the package manifest. */
 export const LICENCE_MANIFEST_ASSET = 'assets/document/dependencies.yaml';
@@ -124,9 +122,6 @@ export interface SettingsWeChat {
   signIn(callback: SignInCallback): Promise<void>;
 }
 
-/** What the composition root registers; the screens add their pages and dialogs. */
-export type SettingsServices = Omit<SettingsDeps, 'pages' | 'dialogs'>;
-
 export interface SettingsDeps {
   navigation: SettingsNavigation;
   findSession(): SettingsSession;
@@ -147,14 +142,6 @@ export interface SettingsDeps {
 
 /** The settings area's shared steps: translated toasts, the online gate and the confirmations. */
 export class SettingsFlow {
-  /** The registry's flow, made on first use from the registered parts and the area's screens. */
-  static of(services: ServiceRegistry, screens: Pick<SettingsDeps, 'pages' | 'dialogs'>): SettingsFlow {
-    return (
-      services.find(SettingsFlow) ??
-      services.put(new SettingsFlow({ ...services.get(SettingsDepsKey), ...screens }))
-    );
-  }
-
   /** Read once per run: a failure shows again on every visit until the next start. */
   private _licenses: Promise<LicenceEntry[]> | undefined;
 

@@ -1,0 +1,76 @@
+import type { AppConfig } from '../common/AppConfig';
+import type { IndexedDBEngine } from '../common/database/Store';
+import type { DocumentDownload } from '../common/DocumentDownload';
+import type { GoBackConfirm } from '../common/GoBackConfirm';
+import type { FocusControl, PageRoute, ScreenRender } from '../common/navigation/screenTypes';
+import type { ServiceRegistry } from '../common/ServiceRegistry';
+import type { SystemUiOverlayStyle } from '../common/AppTheme';
+import type { TextLookup } from '../common/TextLookup';
+import type { ToastQueue } from '../common/widgets/ToastQueue';
+import type { MyTabController } from '../common/MyTabController';
+import type { Platform } from '../platform/Platform';
+import type { ConsentDialogs } from '../service/ConsentFlow';
+import type { MeetDialogs } from '../service/MeetService';
+import type { RelationDialogs, RelationPages } from '../service/relation/RelationFlow';
+import type { SignInScreens } from '../service/SignInFlow';
+import type { SignupDialogs, SignupPages } from '../service/signup/SignupFlow';
+import type { UpdateDialogs } from '../service/update/AppUpdateFlow';
+import type { FirstPage } from './firstPage';
+
+/** The screens the composition root hands to the navigation controller and to the flows. */
+export interface Screens {
+  splash(): PageRoute;
+  login(): PageRoute;
+  /** Loads the code of the page start-up shows first, when it loads apart. */
+  prepareFirstPage?(page: FirstPage): Promise<void>;
+  homepage(): PageRoute;
+  goBackConfirmDialog(confirm: GoBackConfirm): ScreenRender;
+  consentDialogs: ConsentDialogs;
+  updateDialogs: UpdateDialogs;
+  meetDialogs: MeetDialogs;
+  signupPages: SignupPages;
+  signupDialogs: SignupDialogs;
+  /** Loaded with the sign-in's code. */
+  signInScreens(): Promise<SignInScreens>;
+  relationPages: RelationPages;
+  relationDialogs: RelationDialogs;
+}
+
+/** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
+export interface ShellSettings {
+  title: string;
+  registry: ServiceRegistry;
+  lookup: TextLookup;
+  toastQueue: ToastQueue;
+  navigation: MyTabController | undefined;
+}
+
+export interface StartUpOptions {
+  platform: Platform;
+  config: AppConfig;
+  screens: Screens;
+  /** Draws the shell; called once. */
+  startShell(settings: ShellSettings): void;
+  documentDownload: DocumentDownload;
+  focus: FocusControl;
+  /** Where the theme's CSS custom properties go (the document's root element). */
+  themeRoot?: HTMLElement;
+  /** The system bars take the overlay style; nothing to do in a browser. */
+  applySystemUiOverlayStyle?(style: SystemUiOverlayStyle): void;
+  /** The IndexedDB the database opens in; the page's own when absent. */
+  databaseEngine?: IndexedDBEngine;
+  registry?: ServiceRegistry;
+}
+
+/**
+ * What an area's wiring registers its services with. Each area has one wiring function
+ * (`wireMeet`, `wireSettings`, ...) that the composition root calls before the start-up steps run;
+ * a service that a screen needs later is registered there as a factory or a `LazyService`, so it
+ * is made at its first use, when the services it uses exist.
+ */
+export interface WiringContext {
+  readonly registry: ServiceRegistry;
+  readonly options: StartUpOptions;
+  readonly lookup: TextLookup;
+  readonly toastQueue: ToastQueue;
+}
