@@ -122,6 +122,36 @@ describe('app server', () => {
     expect((await fetch(`${pageOrigin}${other}`)).status).toBe(404);
   });
 
+  it('answers its read-only test routes to GET only, and changes state only on a JSON POST of no page or its own', async () => {
+    let reads = 0;
+    const changes: unknown[] = [];
+    app.jsonRoutes.set('/__standins/look', () => ({ reads: ++reads }));
+    app.changeRoutes.set('/__standins/switch', (body) => changes.push(body) && { ok: true });
+    const json = { 'content-type': 'application/json' };
+    const send = (init: RequestInit) =>
+      fetch(`${pageOrigin}/__standins/switch`, { method: 'POST', body: '{"on":true}', ...init });
+    expect([(await fetch(`${pageOrigin}/__standins/look`)).status, reads]).toEqual([200, 1]);
+    const posted = await fetch(`${pageOrigin}/__standins/look`, {
+      method: 'POST',
+      headers: json,
+      body: '{}',
+    });
+    expect([posted.status, posted.headers.get('allow'), reads]).toEqual([405, 'GET', 1]);
+    const refused = [
+      await fetch(`${pageOrigin}/__standins/switch`),
+      await send({ headers: { 'content-type': 'text/plain' } }),
+      await send({ headers: { ...json, origin: 'http://evil.example' } }),
+      await send({ headers: { ...json, origin: 'http://localhost:1' } }),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([405, 415, 403, 403]);
+    expect([
+      (await send({ headers: json })).status,
+      (await send({ headers: { ...json, origin: pageOrigin } })).status,
+    ]).toEqual([200, 200]);
+    expect(changes).toEqual([{ on: true }, { on: true }]);
+    expect((await send({ headers: json, body: '{"on":' })).status).toBe(400);
+  });
+
   it('answers 503 until the client is built, so nothing half-built is served', async () => {
     expect((await fetch(`${pageOrigin}/`)).status).toBe(503);
   });

@@ -3,7 +3,18 @@ import { request as httpsRequest } from 'node:https';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseProxiedPath } from '../src/platform/web/proxyRoute';
-import { answerFromFolder, closeServer, listenOnLoopback, staticFiles } from './StaticFiles';
+import { refusalOfChange } from './loopbackRules';
+import {
+  answerFromFolder,
+  BadRequest,
+  closeServer,
+  listenOnLoopback,
+  readJsonObject,
+  staticFiles,
+  type Body,
+} from './StaticFiles';
+
+const CHANGE_BODY_LIMIT = 16 * 1024;
 
 /** Headers of one hop only, never relayed. */
 const hopHeaders = new Set([
@@ -34,8 +45,10 @@ export class AppServer {
   private server: Server | null = null;
   private serveFolder: ReturnType<typeof staticFiles> | null = null;
   private relay: RelayOptions = { origins: [], trustedRootPem: '' };
-  /** Extra JSON answers by path, for the browser tests' look at the stand-ins. */
+  /** Extra JSON answers by path, for the browser tests' look at the stand-ins (GET only). */
   readonly jsonRoutes = new Map<string, () => unknown>();
+  /** Test switches by path: a JSON POST from no page or from this server's own, answered in JSON. */
+  readonly changeRoutes = new Map<string, (body: Body) => unknown>();
 
   /** With a folder, it serves that folder from the start. */
   constructor(root?: string) {
@@ -79,13 +92,33 @@ export class AppServer {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     const route = this.jsonRoutes.get(path);
     if (route) {
-      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-      return void res.end(JSON.stringify(route()));
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return void res.writeHead(405, { allow: 'GET' }).end();
+      return sendJson(res, 200, route());
     }
+    const change = this.changeRoutes.get(path);
+    if (change) return void this.answerChange(change, req, res);
     const relayed = parseProxiedPath(req.url ?? '/');
     if (relayed) return this.forward(relayed.origin, relayed.path, req, res);
     if (!this.serveFolder) return void res.writeHead(503, { 'retry-after': '1' }).end();
     answerFromFolder(this.serveFolder, req, res);
+  }
+
+  private async answerChange(
+    change: (body: Body) => unknown,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
+    const refusal = refusalOfChange(req, this.origins);
+    if (refusal !== null) {
+      if (refusal[0] === 405) res.setHeader('allow', 'POST');
+      return sendJson(res, refusal[0], { error: refusal[1] });
+    }
+    try {
+      sendJson(res, 200, change(await readJsonObject(req, CHANGE_BODY_LIMIT)));
+    } catch (error) {
+      sendJson(res, error instanceof BadRequest ? 400 : 500, { error: String(error) });
+    }
   }
 
   private forward(origin: string, path: string, req: IncomingMessage, res: ServerResponse): void {
@@ -118,4 +151,9 @@ export class AppServer {
     req.pipe(upstream);
     res.on('close', () => upstream.destroy());
   }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
 }

@@ -102,7 +102,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     log: options.log,
     transport: options.transport,
   });
-  const control = new RoomControl(room);
+  const control = new RoomControl(room, options.appOrigins);
   const air = new AirStandIn({ allowedOrigins: options.appOrigins, log: options.log });
   const chat = new ChatStandIn(certificates, { log: options.log });
   const stopNearby = isSeeded ? followMeetsNearby(room, air, NEARBY_PEOPLE) : () => undefined;

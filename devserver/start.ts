@@ -220,7 +220,7 @@ if (testHooks) {
     ['/__standins/update/wrong-digest', true],
     ['/__standins/update/right-digest', false],
   ] as const) {
-    app.jsonRoutes.set(path, () => {
+    app.changeRoutes.set(path, () => {
       standIns.updatePackage.isDigestWrong = isDigestWrong;
       return updateState();
     });

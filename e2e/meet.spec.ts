@@ -1,16 +1,20 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
-import { consentedPreferences, homeTab, openDialogs, seedPreferences, tables } from './vennlyScreens';
+import {
+  consentedPreferences,
+  homeTab,
+  openDialogs,
+  roomControl,
+  seedPreferences,
+  tables,
+} from './vennlyScreens';
 
 const en = tables.en;
 
 /** Tells the room stand-in's control desk to push a meet notification to the seeded tester. */
-async function push(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
-  const response = await request.post(`${url}/push`, { data: { to: 'u-local-tester', ...body } });
-  expect(await response.json()).toEqual({ ok: true });
-}
+const push = (request: APIRequestContext, body: Record<string, unknown>) =>
+  roomControl(request, '/push', { to: 'u-local-tester', ...body });
 
 test('a meet success pushed by the server opens its dialog, which the button closes', async ({
   page,

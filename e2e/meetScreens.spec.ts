@@ -6,6 +6,7 @@ import {
   consentedPreferences,
   homeTab,
   openDialogs,
+  roomControl,
   seedPreferences,
   tables,
 } from './vennlyScreens';
@@ -212,10 +213,8 @@ test('two phones meet: each lists the other, both like, both get the match and t
 });
 
 /** Sets the room stand-in's settings that the next synchronisation sends. */
-async function serverSettings(request: APIRequestContext, settings: Record<string, number>): Promise<void> {
-  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
-  expect(await (await request.post(`${url}/settings`, { data: settings })).json()).toEqual({ ok: true });
-}
+const serverSettings = (request: APIRequestContext, settings: Record<string, number>) =>
+  roomControl(request, '/settings', settings);
 
 test('a short meet counts down to 0 and goes back to the Meet tab with its goodbye', async ({
   page,
@@ -254,15 +253,8 @@ test('without meet cards the Meet button offers the store: "Back" stays, "Buy" o
   page,
   request,
 }) => {
-  const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
-  const freeCards = async (count: number) =>
-    expect(
-      await (
-        await request.post(`${url}/push`, {
-          data: { to: 'u-e2e-her', type: 'UpdateFreeMeetCardCountNotify', count },
-        })
-      ).json(),
-    ).toEqual({ ok: true });
+  const freeCards = (count: number) =>
+    roomControl(request, '/push', { to: 'u-e2e-her', type: 'UpdateFreeMeetCardCountNotify', count });
   await signedIn(page, { token: TEST_HER_TOKEN });
   await expect(meetButton(page, '@btnMeetHe')).toBeVisible({ timeout: 20_000 });
   try {

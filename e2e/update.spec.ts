@@ -25,16 +25,22 @@ test.describe('the update dialog', () => {
     harness = await bundleHarness('./harness/updateHarness.tsx', 'updateHarness');
   });
 
-  const standIn = async (page: Page, path = ''): Promise<UpdateState> =>
-    (await page.request.get(`./__standins/update${path}`)).json() as Promise<UpdateState>;
+  const standIn = async (page: Page): Promise<UpdateState> =>
+    (await page.request.get('./__standins/update')).json() as Promise<UpdateState>;
+  /** Switches the digest the stand-in sends with its package. */
+  const sendDigest = async (page: Page, digest: 'right' | 'wrong'): Promise<UpdateState> => {
+    const response = await page.request.post(`./__standins/update/${digest}-digest`, { data: {} });
+    expect(response.status()).toBe(200);
+    return (await response.json()) as UpdateState;
+  };
   const dialog = (page: Page) => page.locator('.app-update');
   const ring = (page: Page) => dialog(page).getByRole('progressbar');
   const shown = async (page: Page) => Number(await ring(page).getAttribute('aria-valuenow'));
   const closedWith = (page: Page) => page.evaluate(() => window.updateHarness.closedWith());
 
   /** Opens the dialog over the app, downloading the stand-in's package. */
-  async function openDialog(page: Page, digest = '/right-digest'): Promise<UpdateState> {
-    const state = await standIn(page, digest);
+  async function openDialog(page: Page, digest: 'right' | 'wrong' = 'right'): Promise<UpdateState> {
+    const state = await sendDigest(page, digest);
     await openApp(page);
     await page.addScriptTag({ content: harness });
     await page.evaluate(({ url, proxiedOrigins }) => window.updateHarness.mount(url, proxiedOrigins), state);
@@ -69,11 +75,11 @@ test.describe('the update dialog', () => {
 
   test('a package with a wrong digest is not installed', async ({ page }) => {
     try {
-      await openDialog(page, '/wrong-digest');
+      await openDialog(page, 'wrong');
       await expect.poll(() => closedWith(page), { timeout: 20_000 }).toEqual({ value: false });
       expect(await page.evaluate(() => window.updateHarness.installed())).toBe(0);
     } finally {
-      await standIn(page, '/right-digest');
+      await sendDigest(page, 'right');
     }
   });
 });

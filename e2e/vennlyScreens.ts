@@ -149,13 +149,16 @@ export async function answerPermissions(page: Page, answer: 'Allow' | 'Deny' = '
   }
 }
 
-/** A call to the room stand-in's control desk (seeding, pushes, faults); it must answer ok. */
+/** A call to the room stand-in's control desk (seeding, pushes, faults): a JSON POST that must answer ok. */
 export async function roomControl(
   request: APIRequestContext,
   route: string,
   body: Record<string, unknown>,
 ): Promise<void> {
   const { url } = (await (await request.get('__standins/control')).json()) as { url: string };
-  const response = await request.post(`${url}${route}`, { data: body });
+  const response = await request.post(`${url}${route}`, {
+    data: body,
+    headers: { 'content-type': 'application/json' },
+  });
   expect(await response.json()).toEqual({ ok: true });
 }

@@ -8,6 +8,7 @@ import { RoomState } from './RoomState';
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 20 });
 const TOKEN = 'control-test-token-0123456789ABCDEFGHIJKLMNOPQRSTUV';
+const APP_ORIGIN = 'http://127.0.0.1:8100';
 
 let state: RoomState;
 let control: RoomControl;
@@ -18,7 +19,7 @@ beforeEach(async () => {
   state.addAccount({ userId: 'u-me', loginToken: TOKEN });
   state.addAccount({ userId: 'u-you' });
   const room = new RoomStandIn(null, { state });
-  control = new RoomControl(room);
+  control = new RoomControl(room, [APP_ORIGIN]);
   await control.start();
   bed = new RoomTestBed({ roomStandIn: room });
 });
@@ -28,8 +29,16 @@ afterEach(async () => {
   await bed.close();
 });
 
-async function post(path: string, body: unknown): Promise<[number, unknown]> {
-  const response = await fetch(control.url + path, { method: 'POST', body: JSON.stringify(body) });
+async function post(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<[number, unknown]> {
+  const response = await fetch(control.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   return [response.status, await response.json()];
 }
 
@@ -106,5 +115,46 @@ describe('the room control desk', () => {
   ])('refuses $case', async ({ path, body, status }) => {
     const [code, answer] = await post(path, body);
     expect([code, typeof (answer as { error?: unknown }).error]).toEqual([status, 'string']);
+  });
+
+  it.each<{ case: string; init: RequestInit; status: number }>([
+    { case: 'a GET', init: { method: 'GET' }, status: 405 },
+    {
+      case: 'a text/plain body, which any page may send',
+      init: { headers: { 'content-type': 'text/plain' } },
+      status: 415,
+    },
+    {
+      case: 'a form body',
+      init: { headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      status: 415,
+    },
+    {
+      case: 'a foreign page',
+      init: { headers: { 'content-type': 'application/json', origin: 'http://evil.example' } },
+      status: 403,
+    },
+    {
+      case: 'a page of another loopback port',
+      init: { headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9' } },
+      status: 403,
+    },
+  ])('changes nothing for $case', async ({ init, status }) => {
+    const response = await fetch(control.url + '/like', {
+      method: 'POST',
+      ...init,
+      ...(init.method === 'GET' ? {} : { body: JSON.stringify({ from: 'u-me', to: 'u-you' }) }),
+    });
+    expect(response.status).toBe(status);
+    expect(state.byUserId('u-me')!.likes.size).toBe(0);
+  });
+
+  it.each([
+    ['no page (a tool on this machine)', {}],
+    ["the app's own page", { origin: APP_ORIGIN }],
+    ['a JSON type with its character set', { 'content-type': 'application/json; charset=utf-8' }],
+  ])('takes a JSON POST from %s', async (_case, headers) => {
+    expect(await post('/like', { from: 'u-me', to: 'u-you' }, headers)).toEqual([200, { ok: true }]);
+    expect([...state.byUserId('u-me')!.likes]).toEqual(['u-you']);
   });
 });

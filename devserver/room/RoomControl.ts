@@ -12,6 +12,7 @@ import {
   FbsupdateAnniversaryDayNotifyObjectBuilder,
 } from '../../src/network/messages/relationship';
 import type { RoomStandIn } from '../RoomStandIn';
+import { refusalOfChange } from '../loopbackRules';
 import { BadRequest, closeServer, listenOnLoopback, readJsonObject, type Body } from '../StaticFiles';
 import { ORDER_REPLY_FAULTS, type OrderReplyFault } from './orderPayments';
 import { meetRecordFields } from './replyContext';
@@ -89,7 +90,8 @@ const pushes: Record<string, (control: RoomControl, to: StandInAccount, body: Bo
  * The room stand-in's control desk, on 127.0.0.1 only: a test (or a person trying the client)
  * seeds meet records, likes, confirmations and couples between two accounts, pushes any meet
  * notification, and makes a request type go unanswered or answer late. Every route is a POST of a
- * JSON object naming accounts by user id; the answer is {"ok":true} or {"error":"..."}.
+ * JSON object (`Content-Type: application/json`) naming accounts by user id, from no page or from
+ * the app's own; the answer is {"ok":true} or {"error":"..."}.
  */
 export class RoomControl {
   private server: Server | null = null;
@@ -152,7 +154,11 @@ export class RoomControl {
     },
   };
 
-  constructor(readonly room: RoomStandIn) {}
+  /** `origins`: the pages that may drive the desk besides its own (the app's). */
+  constructor(
+    readonly room: RoomStandIn,
+    private readonly origins: readonly string[] = [],
+  ) {}
 
   get port(): number {
     const address = this.server?.address() as AddressInfo | undefined;
@@ -167,7 +173,11 @@ export class RoomControl {
   start(port = 0): Promise<void> {
     this.server = createServer((req, res) => {
       void this.answer(req).then(([status, body]) => {
-        res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        res.writeHead(status, {
+          'content-type': 'application/json',
+          'cache-control': 'no-store',
+          ...(status === 405 ? { allow: 'POST' } : {}),
+        });
         res.end(JSON.stringify(body));
       });
     });
@@ -202,7 +212,9 @@ export class RoomControl {
 
   private async answer(req: IncomingMessage): Promise<[number, unknown]> {
     const route = this.routes[new URL(req.url ?? '/', 'http://local').pathname];
-    if (req.method !== 'POST' || route === undefined) return [404, { error: 'no such route' }];
+    if (route === undefined) return [404, { error: 'no such route' }];
+    const refusal = refusalOfChange(req, [this.url, ...this.origins]);
+    if (refusal !== null) return [refusal[0], { error: refusal[1] }];
     try {
       route(await readJsonObject(req, BODY_LIMIT));
       return [200, { ok: true }];
