@@ -1,9 +1,5 @@
 import { createInstance, type i18n, type I18nFormatModule } from 'i18next';
 import type { LocaleCode } from '../platform/DeviceLocale';
-import type en from './translations/en.json';
-
-/** A key of the tables, such as "@btnOK", for typing lists of keys. */
-export type TextKey = keyof typeof en;
 
 /** Text key → text. Texts are plain and used as they stand, blanks included. */
 export type TranslationTable = Record<string, string>;

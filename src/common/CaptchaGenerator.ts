@@ -115,11 +115,6 @@ const NOISE_STEP = 7;
 /** -1 or +1 from a draw of 0..9. */
 const sign = (random: RandomSource): number => (random.nextInt(10) < 5 ? -1 : 1);
 
-/** The perspective tilt as a 3 × 3 projective matrix, row-major: P · Rx(θ) restricted to the plane. */
-export function tiltMatrix(theta: number): number[] {
-  return [1, 0, 0, 0, Math.cos(theta), 0, 0, PERSPECTIVE * Math.sin(theta), 1];
-}
-
 /** The glyph's affine part: translate, skew, rotate, scale, as a canvas `setTransform` takes it. */
 export function glyphAffine(glyph: GlyphPlan): [number, number, number, number, number, number] {
   const cos = Math.cos(glyph.rotation) * glyph.scale;

@@ -16,7 +16,7 @@ import {
  * The text-key lookup: the tables of `AppTranslations` and the current locale. A table loads when
  * a locale first needs it and is kept; a switch applies once the tables of its locale (its own
  * and the fallback) have loaded, so no screen ever shows the keys of a language still loading.
- * Screens read it through `useT` (react-i18next under `TranslationProvider`); services call `t`.
+ * Screens read it through `useT` (react-i18next over this lookup's instance); services call `t`.
  */
 export class TextLookup {
   readonly i18n: i18n;

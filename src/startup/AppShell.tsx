@@ -1,4 +1,4 @@
-import { useEffect, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { useEffect } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ServicesProvider } from '../common/ServicesProvider';
 import { useT } from '../common/useT';
@@ -8,15 +8,6 @@ import { ScreenAdaptationProvider } from '../common/widgets/ScreenAdaptationProv
 import { ToastOverlay } from '../common/widgets/ToastOverlay';
 import type { ShellSettings } from './wiring';
 import './AppShell.css';
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLIonAppElement>, HTMLIonAppElement>;
-    }
-  }
-}
 
 export interface AppShellProps {
   settings: ShellSettings;

@@ -1,4 +1,4 @@
-// The patterns are kept as the text the forms were specified with and read without the Unicode
+// The patterns are kept as the text the forms were first written with and read without the Unicode
 // flag: there "\U" is just the letter U, which is how "=" and "?" come to pass `isNormal`.
 const MOBILE_EXACT = String.raw`^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$`;
 const TEST_MOBILE = String.raw`^975310864\d{2}$`;

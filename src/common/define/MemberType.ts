@@ -1,11 +1,9 @@
-import { enumText, type Translate } from './enumText';
+import type { Translate } from './enumText';
 
 export enum MemberType {
   normal = 0,
   monthlySubscription = 1,
 }
-
-export const memberTypeText = enumText('MemberType', MemberType);
 
 export const MemberTypeExtension = {
   nameKey(memberType: number): string {

@@ -1,12 +1,10 @@
-import { enumText, type Translate } from './enumText';
+import type { Translate } from './enumText';
 
 export enum SexualOrientation {
   male = 0,
   female = 1,
   bisexual = 2,
 }
-
-export const sexualOrientationText = enumText('SexualOrientation', SexualOrientation);
 
 export const SexualOrientationExtension = {
   nameKey(orientation: number): string {

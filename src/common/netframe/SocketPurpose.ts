@@ -3,7 +3,3 @@ export enum SocketPurpose {
   SP_Msg,
   SP_File,
 }
-
-export function socketPurposeText(purpose: SocketPurpose): string {
-  return `SocketPurpose.${SocketPurpose[purpose]}`;
-}

@@ -1,7 +1,6 @@
 import '../ionicSetup';
 import { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
 import { observer } from 'mobx-react-lite';
-import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import { AppTheme } from '../AppTheme';
 import './controls.css';
 import { useCheckedElement, type CheckedValue } from './useCheckedElement';
@@ -9,24 +8,6 @@ import { useCheckedElement, type CheckedValue } from './useCheckedElement';
 // Ionic's checkbox element itself, not @ionic/react's wrapper: the wrappers live in one module of
 // the first chunk and would take the checkbox along into it, though only the sign-in page draws it.
 defineCustomElement();
-
-type CheckboxElementProps = DetailedHTMLProps<
-  HTMLAttributes<HTMLIonCheckboxElement>,
-  HTMLIonCheckboxElement
-> & {
-  checked?: boolean;
-  labelPlacement?: string;
-  justify?: string;
-};
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-checkbox': CheckboxElementProps;
-    }
-  }
-}
 
 /** A bool the checkbox reads and writes: a boxed observable, or an accessor pair over an observable field. */
 export type CheckboxValue = CheckedValue;

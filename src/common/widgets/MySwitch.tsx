@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { lazy, Suspense } from 'react';
 import { AppTheme } from '../AppTheme';
 import './controls.css';
 import { useCheckedElement } from './useCheckedElement';
@@ -12,17 +12,6 @@ const Toggle = lazy(async () => {
   (await import('@ionic/core/components/ion-toggle.js')).defineCustomElement();
   return { default: ToggleElement };
 });
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-toggle': DetailedHTMLProps<HTMLAttributes<HTMLIonToggleElement>, HTMLIonToggleElement> & {
-        disabled?: boolean;
-      };
-    }
-  }
-}
 
 export interface MySwitchProps {
   label?: string;

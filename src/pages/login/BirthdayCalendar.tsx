@@ -1,7 +1,7 @@
 import '../../common/ionicSetup';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
-import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { useEffect, useRef } from 'react';
 import { useServices } from '../../common/ServicesProvider';
 import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
@@ -9,26 +9,6 @@ import { useT } from '../../common/useT';
 // The calendar element itself, not @ionic/react's wrapper: the wrappers live in one module of the
 // first screen's chunk and would take the calendar, Ionic's largest component, along into it.
 defineCustomElement();
-
-type CalendarElementProps = DetailedHTMLProps<
-  HTMLAttributes<HTMLIonDatetimeElement>,
-  HTMLIonDatetimeElement
-> & {
-  presentation?: string;
-  locale?: string;
-  min?: string;
-  max?: string;
-  value?: string;
-};
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-datetime': CalendarElementProps;
-    }
-  }
-}
 
 export interface BirthdayCalendarProps {
   className: string;

@@ -7,7 +7,6 @@ import { defineCustomElement as defineItemOption } from '@ionic/core/components/
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
 // Ionic's elements themselves, not @ionic/react's wrappers: the wrappers live in one module of the
 // first screen's chunk and would take these along into it.
@@ -19,21 +18,3 @@ defineFab();
 defineFabButton();
 defineFabList();
 defineIcon();
-
-type ElementProps<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> & P;
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-item-sliding': ElementProps<HTMLIonItemSlidingElement>;
-      'ion-item': ElementProps<HTMLIonItemElement, { lines?: string }>;
-      'ion-item-options': ElementProps<HTMLIonItemOptionsElement, { side?: 'start' | 'end' }>;
-      'ion-item-option': ElementProps<HTMLIonItemOptionElement, { color?: string; expandable?: boolean }>;
-      'ion-fab': ElementProps<HTMLIonFabElement, { vertical?: string; horizontal?: string; slot?: string }>;
-      'ion-fab-button': ElementProps<HTMLIonFabButtonElement, { size?: 'small'; closeIcon?: string }>;
-      'ion-icon': ElementProps<HTMLElement, { icon?: string }>;
-      'ion-fab-list': ElementProps<HTMLIonFabListElement, { side?: 'top' | 'bottom' | 'start' | 'end' }>;
-    }
-  }
-}

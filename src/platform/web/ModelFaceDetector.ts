@@ -13,11 +13,6 @@ export interface FaceModel<P extends FacePicture> {
   detect(picture: P, mode: FaceDetectorOptions['performanceMode']): Promise<PixelRect[]>;
 }
 
-/** The decoder for models that read browser bitmaps. */
-export function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
-  return createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
-}
-
 /**
  * Face detection by a model loaded into the page on first use. Without a model the target has no
  * detector. Faces narrower than the minimum face size are left out, as the device's detector does.

@@ -1,15 +1,10 @@
 import { showToast } from '../../common/common_utils/showToast';
 import { ToastType, type ToastHost } from '../../common/common_utils/ToastHost';
 import type { Person } from '../../common/database/Person';
-import type { LoginType } from '../../common/define/LoginType';
-import type { Member } from '../../common/define/Member';
-import type { User } from '../../common/define/User';
 import { errorText, type Log } from '../../common/Log';
-import type { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { PreferenceKey } from '../../common/PreferenceKeys';
 import type { DialogOptions, PageRoute, ScreenRender } from '../../common/navigation/screenTypes';
-import type { RequestOptions } from '../../network/room/RoomRequest';
-import type { FbscommonBool, FbscommonBoolMsg } from '../../network/messages/common';
+import type { RoomHandler } from '../../network/RoomHandler';
 import type { SignInCallback } from '../ThirdPartyAuth/WeChatService';
 import type { VersionType } from '../../common/define/VersionType';
 import type { AppSettingsPort } from '../../platform/AppSettings';
@@ -70,31 +65,20 @@ export interface SettingsNavigation {
 }
 
 /** What the settings use of the room session (`RoomHandler`). */
-export interface SettingsSession {
-  readonly isOnline: boolean;
-  readonly user: User;
-  readonly member: Member;
-  request(type: NetInfoType, options?: RequestOptions): boolean;
-  hasLoginType(type: LoginType): boolean;
-  addLoginType(type: LoginType): void;
-  removeLoginType(type: LoginType): void;
-  logout(): void;
-  readonly smsCountdown: number;
-  phoneNumberVerify(
-    phone: string,
-    requestType: NetInfoType,
-    replyType: NetInfoType,
-    isResend: boolean,
-    callback: (reply: FbscommonBoolMsg | null) => void,
-  ): void;
-  verifySMSPin(
-    phone: string,
-    pin: string,
-    requestType: NetInfoType,
-    replyType: NetInfoType,
-    callback: (reply: FbscommonBool | null) => void,
-  ): void;
-}
+export type SettingsSession = Pick<
+  RoomHandler,
+  | 'isOnline'
+  | 'user'
+  | 'member'
+  | 'request'
+  | 'hasLoginType'
+  | 'addLoginType'
+  | 'removeLoginType'
+  | 'logout'
+  | 'smsCountdown'
+  | 'phoneNumberVerify'
+  | 'verifySMSPin'
+>;
 
 /** What the settings use of the configuration store (`QVConfig`). */
 export interface SettingsConfig {
