@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get as httpGet } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { HttpError, type HttpClientPort } from '../src/platform/HttpClient';
@@ -159,6 +160,37 @@ describe('app server', () => {
   it('fails a request to a server that is gone with a typed network error', async () => {
     const gone = new NodeHttpClient(trusted.rootPem).get('https://localhost:1/doc', { timeoutMs: 3000 });
     await expect(gone).rejects.toMatchObject({ reason: 'network' });
+  });
+});
+
+/** A GET with the Host header given, which fetch does not let a caller set. */
+function getWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpGet(url, { headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('app server names', () => {
+  it.each([
+    ['127.0.0.1:<port>', 503],
+    ['localhost:<port>', 503],
+    ['LOCALHOST:<port>', 503],
+    ['[::1]:<port>', 503],
+    ['rebind.example:<port>', 421],
+    ['rebind.example', 421],
+    ['127.0.0.1', 421],
+    ['localhost:1', 421],
+    ['127.0.0.1:<port>.rebind.example', 421],
+  ])('Host %s is answered %i', async (host, status) => {
+    app.jsonRoutes.set('/__standins/sms', () => ({ '13800138000': '123456' }));
+    const port = new URL(pageOrigin).port;
+    expect(await getWithHost(`${pageOrigin}/`, host.replace('<port>', port))).toBe(status);
+    const sms = await getWithHost(`${pageOrigin}/__standins/sms`, host.replace('<port>', port));
+    expect(sms).toBe(status === 503 ? 200 : 421);
   });
 });
 

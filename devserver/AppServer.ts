@@ -88,7 +88,18 @@ export class AppServer {
     await closeServer(server);
   }
 
+  /**
+   * The names this server answers to. A page whose own name was made to point at 127.0.0.1 sends
+   * that name, and is answered 421, so it reads nothing that the app's own page may read.
+   */
+  private isOwnHost(host: string | undefined): boolean {
+    const { port } = this.server?.address() as AddressInfo;
+    const given = host?.toLowerCase();
+    return [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`].some((own) => own === given);
+  }
+
   private answer(req: IncomingMessage, res: ServerResponse): void {
+    if (!this.isOwnHost(req.headers.host)) return void res.writeHead(421).end();
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     const route = this.jsonRoutes.get(path);
     if (route) {
