@@ -2,7 +2,7 @@ import { request } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GoodsType } from '../src/common/define/GoodsType';
 import { UserOrderStatus } from '../src/common/define/UserOrderStatus';
-import { weChatPayIdentity, weChatPaySign } from './room/orderPayments';
+import { alipayOrderString, weChatPayIdentity, weChatPaySign } from './room/orderPayments';
 import { RoomState } from './room/RoomState';
 import { startStandIns, type StandIns } from './StandIns';
 
@@ -64,11 +64,37 @@ describe("the payment sheets' paid notices", () => {
     expect(order.status).toBe(status);
   });
 
-  it('Alipay pays a waiting order once, by its order string', async () => {
+  it('Alipay pays a waiting order once, by the order string the server signed', async () => {
     const order = place();
-    expect(await post('/sdk/alipay/pay', { order: `trade-${order.orderId}` })).toBe(200);
-    expect(await post('/sdk/alipay/pay', { order: `trade-${order.orderId}` })).toBe(400);
-    expect(await post('/sdk/alipay/pay', { order: 'something else' })).toBe(400);
+    const orderString = alipayOrderString(order.orderId, order.price);
+    expect(await post('/sdk/alipay/pay', { order: orderString })).toBe(200);
+    expect(await post('/sdk/alipay/pay', { order: orderString })).toBe(400);
     expect(order.status).toBe(UserOrderStatus.complete);
+  });
+
+  it.each([
+    ['an order id alone', (id: string) => id],
+    ['the old unsigned form', (id: string) => `trade-${id}`],
+    [
+      "another order's id under this order's sign",
+      (id: string) => {
+        const mine = new URLSearchParams(alipayOrderString(place().orderId, 6000));
+        mine.set('out_trade_no', id);
+        return mine.toString();
+      },
+    ],
+    [
+      'a sign of another key',
+      (id: string) => {
+        const forged = new URLSearchParams(alipayOrderString(id, 6000));
+        forged.set('sign', 'A'.repeat(64));
+        return forged.toString();
+      },
+    ],
+    ['a field added after signing', (id: string) => `${alipayOrderString(id, 6000)}&notify_url=x`],
+  ])('Alipay refuses %s and leaves the order waiting', async (_case, orderString) => {
+    const order = place();
+    expect(await post('/sdk/alipay/pay', { order: orderString(order.orderId) })).toBe(400);
+    expect(order.status).toBe(UserOrderStatus.waitPayment);
   });
 });

@@ -1,5 +1,5 @@
 import { jsonPost, type ContentServer } from './ContentServer';
-import { isWeChatPaySignGood, weChatPayIdentity } from './room/orderPayments';
+import { alipayOrderIdOf, isWeChatPaySignGood, weChatPayIdentity } from './room/orderPayments';
 import type { RoomStandIn } from './RoomStandIn';
 import { BadRequest, type Body } from './StaticFiles';
 
@@ -15,16 +15,17 @@ function markPaid(room: RoomStandIn, orderId: string): void {
 
 /**
  * The "paid" notices of the simulated payment sheets, as the providers' servers would send them
- * to the room server: Alipay's names the order string, WeChat Pay's carries the signed request,
- * which must bear the stand-in's sign (so a nonce other than the order's echo fails).
+ * to the room server: Alipay's carries the signed order string, WeChat Pay's the signed request;
+ * each must bear the stand-in's sign (so a changed field, or a nonce other than the order's echo,
+ * fails).
  */
 export function servePaymentSheets(content: ContentServer, room: RoomStandIn): void {
   content.routes.set(
     '/sdk/alipay/pay',
     jsonPost((body) => {
-      const orderString = text(body, 'order');
-      if (!orderString.startsWith('trade-')) throw new BadRequest('not an order string of this server');
-      markPaid(room, orderString.slice('trade-'.length));
+      const orderId = alipayOrderIdOf(text(body, 'order'));
+      if (orderId === null) throw new BadRequest('not an order string this server signed');
+      markPaid(room, orderId);
     }),
   );
   content.routes.set(

@@ -14,7 +14,7 @@ import { FbsmeetListObjectBuilder, FbsmeetListReply, FbsmeetSuccess } from '../s
 import { FbsuserOrderObjectBuilder, FbsuserOrderReplyWechatPay } from '../src/network/messages/order';
 import { FbsreportUserObjectBuilder } from '../src/network/messages/support';
 import { RoomTestBed } from '../src/testing/RoomTestBed';
-import { weChatPayIdentity, weChatPaySign } from './room/orderPayments';
+import { alipayOrderIdOf, weChatPayIdentity, weChatPaySign } from './room/orderPayments';
 import { RoomState } from './room/RoomState';
 import { LOCAL_CODE, LOCAL_PHONE, NEARBY_PEOPLE, seedLocalState } from './room/seedLocalState';
 
@@ -199,10 +199,17 @@ describe('the room stand-in orders', () => {
     expect(bed.roomStandIn.markPaid(reply.orderId!)).toBe(false);
   });
 
-  it('answers Alipay orders without the WeChat Pay slots', async () => {
+  it('answers Alipay orders with a signed order string of their own unguessable id, without the WeChat Pay slots', async () => {
     await signedIn();
-    const reply = (await order(PaymentsMethod.alipay))!;
-    expect([reply.tradeId, reply.prepayId, reply.sign]).toEqual([`trade-${reply.orderId}`, null, null]);
+    const [first, second] = [(await order(PaymentsMethod.alipay))!, (await order(PaymentsMethod.alipay))!];
+    expect([alipayOrderIdOf(first.tradeId!), first.prepayId, first.sign]).toEqual([
+      first.orderId,
+      null,
+      null,
+    ]);
+    expect(new URLSearchParams(first.tradeId!).get('total_amount')).toBe('12.00');
+    for (const { orderId } of [first, second]) expect(orderId).toMatch(/^order-[0-9a-f]{24}$/);
+    expect(first.orderId).not.toBe(second.orderId);
   });
 
   it.each([

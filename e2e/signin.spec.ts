@@ -36,6 +36,43 @@ test('an existing user signs in with an SMS code and lands on the home screen', 
   await expect(homeTab(page, '@meet')).toBeVisible({ timeout: 15_000 });
 });
 
+test('after five wrong SMS codes the right one is refused too, with the same refusal', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // A number of its own: a refused code must leave other tests' numbers alone.
+  const phone = `137${String((Date.now() + 50_000_000) % 100_000_000).padStart(8, '0')}`;
+  await openWithTestHooks(page);
+  await button(page, t['@titleOtherLoginMethods']).click();
+  await page
+    .getByRole('dialog', { name: t['@promptSelectLoginType'] })
+    .getByRole('button', { name: t['@editMobilePhoneNumber'] })
+    .click();
+  await page.getByRole('textbox', { name: t['@editMobilePhoneNumber'] }).fill(phone);
+  await button(page, t['@btnLoginRegister']).click();
+  await agreeToTerms(page);
+  await solveCaptcha(page);
+  await expect(page.getByText(t['@titleSMSSent'])).toBeVisible();
+  const codes = (await (await request.get('__standins/sms')).json()) as Record<string, string>;
+  const right = codes[phone];
+  // Wrong codes with the right last two digits, which the page checks itself, reach the server.
+  const wrong = ['0000', '1111', '2222', '3333', '4444', '5555']
+    .map((head) => `${head}${right.slice(-2)}`)
+    .filter((code) => code !== right)
+    .slice(0, 5);
+  const field = page.getByRole('textbox', { name: t['@titleSMSVerification'] });
+  const refusal = page.getByText(t['@onSMSInvalid']);
+  for (const [i, code] of [...wrong, right].entries()) {
+    await field.fill(code);
+    await expect(refusal.first()).toBeVisible();
+    if (i === wrong.length) await snapshot(page, 'sms-code-refused-after-wrong-ones');
+    await expect(refusal).toHaveCount(0, { timeout: 10_000 });
+  }
+  await expect(page.getByText(t['@titleSMSSent'])).toBeVisible();
+  await expect(page.locator('[data-page="Birthday"]')).toHaveCount(0);
+});
+
 test('a WeChat user signs in through the WeChat sheet', async ({ page }) => {
   await openWithTestHooks(page);
   await button(page, t['@btnLoginWechat']).click();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GoodsType } from '../../src/common/define/GoodsType';
 import { MemberType } from '../../src/common/define/MemberType';
 import { UserOrderStatus } from '../../src/common/define/UserOrderStatus';
-import { MAX_ORDERS, MONTH_MS, RoomState } from './RoomState';
+import { MAX_ORDERS, MAX_WRONG_CODES, MONTH_MS, RoomState } from './RoomState';
 
 describe('the stand-in order store', () => {
   it('keeps a bounded number of orders, dropping the oldest', () => {
@@ -41,5 +41,42 @@ describe('the stand-in order store', () => {
       account.member.expirationDate,
     ]).toEqual([state.settings.maxPaidMeetcardCount, MemberType.monthlySubscription, 1_000_000 + MONTH_MS]);
     expect(cards.status).toBe(UserOrderStatus.complete);
+  });
+});
+
+describe('the stand-in SMS codes', () => {
+  const PHONE = '13900139001';
+  const OTHER = '13900139002';
+  const codeState = () => {
+    const state = new RoomState();
+    state.fixedCodes.set(PHONE, '123456');
+    state.fixedCodes.set(OTHER, '123456');
+    state.sendCode(PHONE);
+    state.sendCode(OTHER);
+    return state;
+  };
+  const tryWrong = (state: RoomState, times: number) => {
+    for (let i = 0; i < times; i++)
+      expect(state.checkCode(PHONE, `${String(i).padStart(4, '0')}56`)).toBe(false);
+  };
+
+  it.each([
+    [MAX_WRONG_CODES - 1, true],
+    [MAX_WRONG_CODES, false],
+    [MAX_WRONG_CODES + 3, false],
+  ])('after %i wrong codes the right one is taken: %s', (wrong, isTaken) => {
+    const state = codeState();
+    tryWrong(state, wrong);
+    expect(state.checkCode(PHONE, '123456')).toBe(isTaken);
+    expect(state.checkCode(OTHER, '123456')).toBe(true);
+  });
+
+  it('takes the right code again once a new one is sent, and a used code never twice', () => {
+    const state = codeState();
+    tryWrong(state, MAX_WRONG_CODES);
+    expect(state.checkCode(PHONE, '123456')).toBe(false);
+    state.sendCode(PHONE);
+    expect(state.checkCode(PHONE, '123456')).toBe(true);
+    expect(state.checkCode(PHONE, '123456')).toBe(false);
   });
 });

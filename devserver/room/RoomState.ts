@@ -86,7 +86,12 @@ export interface SentCode {
   phoneNumber: string;
   code: string;
   suffix: string;
+  /** Wrong codes tried against it. */
+  wrongTries: number;
 }
+
+/** Wrong codes a sent code survives: with the client's two known digits, four remain to guess. */
+export const MAX_WRONG_CODES = 5;
 
 /** What a sign-up token stands for: a verified phone or a WeChat code without an account. */
 export interface PendingSignup {
@@ -159,7 +164,6 @@ export class RoomState {
   /** What the order-state query answers. */
   orderStatusFault: OrderStatusFault = 'real';
   now: () => number = () => Date.now();
-  private nextOrder = 1;
   private nextUser = 1;
 
   addAccount(fields: NewAccount): StandInAccount {
@@ -260,15 +264,22 @@ export class RoomState {
     if (count >= this.smsSendLimit) return null;
     this.smsSendCounts.set(phoneNumber, count + 1);
     const code = this.fixedCodes.get(phoneNumber) ?? sixDigits();
-    const sent = { phoneNumber, code, suffix: code.slice(-2) };
+    const sent = { phoneNumber, code, suffix: code.slice(-2), wrongTries: 0 };
     this.sentCodes.set(phoneNumber, sent);
     return sent;
   }
 
-  /** A right code is used up. */
+  /**
+   * A right code is used up. After `MAX_WRONG_CODES` wrong ones every code is wrong, the right one
+   * too, until a new code is sent.
+   */
   checkCode(phoneNumber: string, pin: string): boolean {
     const sent = this.sentCodes.get(phoneNumber);
-    if (sent === undefined || sent.code !== pin) return false;
+    if (sent === undefined || sent.wrongTries >= MAX_WRONG_CODES) return false;
+    if (sent.code !== pin) {
+      sent.wrongTries += 1;
+      return false;
+    }
     this.sentCodes.delete(phoneNumber);
     return true;
   }
@@ -286,7 +297,8 @@ export class RoomState {
         : this.settings.monthlySubscriptionCny;
     const placed: StandInOrder = {
       ...order,
-      orderId: `order-${this.nextOrder++}`,
+      // Unguessable: whoever knows an order id may ask for its state.
+      orderId: `order-${randomBytes(12).toString('hex')}`,
       price,
       status: UserOrderStatus.waitPayment,
     };

@@ -24,19 +24,61 @@ export interface WeChatPayFields {
   timestamp: string;
 }
 
-/** The sign of a WeChat Pay request: HMAC-SHA256 over the fields in name order, upper-case hex. */
-export function weChatPaySign(fields: WeChatPayFields, key = WECHAT_PAY_TEST_KEY): string {
-  const text = (Object.keys(fields) as (keyof WeChatPayFields)[])
+/** The stand-ins' signature: HMAC-SHA256 over the fields in name order, upper-case hex. */
+function signFields(fields: Readonly<Record<string, string>>, key = WECHAT_PAY_TEST_KEY): string {
+  const text = Object.keys(fields)
     .sort()
     .map((name) => `${name}=${fields[name]}`)
     .join('&');
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase();
 }
 
-export function isWeChatPaySignGood(fields: WeChatPayFields, sign: string): boolean {
-  const good = Buffer.from(weChatPaySign(fields));
+function isSignGood(fields: Readonly<Record<string, string>>, sign: string): boolean {
+  const good = Buffer.from(signFields(fields));
   const given = Buffer.from(sign);
   return good.length === given.length && timingSafeEqual(good, given);
+}
+
+/** The sign of a WeChat Pay request. */
+export function weChatPaySign(fields: WeChatPayFields): string {
+  return signFields({ ...fields });
+}
+
+export function isWeChatPaySignGood(fields: WeChatPayFields, sign: string): boolean {
+  return isSignGood({ ...fields }, sign);
+}
+
+/** The stand-in's own Alipay application id: good for local runs only. */
+export const ALIPAY_TEST_APP_ID = '2021000000000000';
+
+/**
+ * The order string the client hands to the Alipay SDK: the order's fields as a query string,
+ * signed with the stand-in's key, so the sheet's paid notice can only name an order the server
+ * made, unchanged.
+ */
+export function alipayOrderString(orderId: string, priceThousandths: number): string {
+  const fields = {
+    app_id: ALIPAY_TEST_APP_ID,
+    out_trade_no: orderId,
+    total_amount: (priceThousandths / 1000).toFixed(2),
+    sign_type: 'HMAC-SHA256',
+  };
+  return new URLSearchParams({ ...fields, sign: signFields(fields) }).toString();
+}
+
+/** The order id of an order string this stand-in signed, or null for any other text. */
+export function alipayOrderIdOf(orderString: string): string | null {
+  const params = new URLSearchParams(orderString);
+  const sign = params.get('sign');
+  params.delete('sign');
+  const fields = Object.fromEntries(params);
+  const isOurs =
+    sign !== null &&
+    params.size === 4 &&
+    fields.app_id === ALIPAY_TEST_APP_ID &&
+    fields.sign_type === 'HMAC-SHA256' &&
+    isSignGood(fields, sign);
+  return isOurs ? (fields.out_trade_no ?? null) : null;
 }
 
 /** How the stand-in bends its order reply, for tests of the client's checks. */

@@ -34,7 +34,7 @@ import {
 import { FbschatKeyDataObjectBuilder, Fbsfeedback, FbsreportUser } from '../../src/network/messages/support';
 import { FbssyncNewDayReplyObjectBuilder } from '../../src/network/messages/sync';
 import { isCompatible } from '../../src/service/meetName';
-import { weChatPayIdentity, weChatPaySign } from './orderPayments';
+import { alipayOrderString, weChatPayIdentity, weChatPaySign } from './orderPayments';
 import { meetRecordFields, readRequest, reply, type ReplyContext, type ReplyHandler } from './replyContext';
 import { DAILY_FREE_MEET_CARDS, type StandInAccount } from './RoomState';
 
@@ -250,7 +250,7 @@ export const serviceReplies: Partial<Record<T, ReplyHandler>> = {
       // A price in yuan where thousandths are due.
       price: fault === 'price' ? order.price / 1000 : order.price,
       currency: fault === 'currency' ? 'cny' : 'CNY',
-      tradeId: `trade-${order.orderId}`,
+      tradeId: alipayOrderString(order.orderId, order.price),
       orderId: order.orderId,
       timestampMs: ctx.state.now(),
     };
