@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
-import { collectLicenceRegistry, dependencyManifest } from './scripts/licenceRegistry';
+import { collectLicenceRegistry, dependencyManifest } from './scripts/licenceRegistry.ts';
 
 // The platform adapters are chosen when the app is built: `web` for browsers (the default),
 // `native` for the Capacitor Android shell.
