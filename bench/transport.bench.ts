@@ -1,11 +1,15 @@
 // The frame layer in Node: frames per second through the writer and the incremental decoder, beside
-// the FlatBuffers build+read of the same payload, and CRC-32 throughput. Prints figures only.
+// the FlatBuffers build+read of the same payload; frames per second received through a connection of
+// the handler; CRC-32 throughput. Prints figures only.
 import { CRC32 } from '../src/common/CRC32';
 import { FrameDecoder, type FrameSink } from '../src/common/netframe/FrameDecoder';
 import type { MemoryIOData } from '../src/common/netframe/MemoryIOData';
 import { NetInfoType } from '../src/common/netframe/NetInfoType';
 import type { NetLog } from '../src/common/netframe/NetLog';
 import { SocketData } from '../src/common/netframe/SocketData';
+import { TCPHandler } from '../src/common/TCPHandler';
+import { StreamBase } from '../src/platform/StreamBase';
+import type { TlsStream } from '../src/platform/TlsSocket';
 import { FbscommonBinary, FbscommonBinaryObjectBuilder } from '../src/network/messages/common';
 
 /** Each case runs for this long after its warm-up, or until MAX_ITERATIONS, whichever comes first. */
@@ -81,6 +85,43 @@ function frameRate(payload: Uint8Array): Rate {
   });
 }
 
+/** A socket that hands its listeners whatever the case pushes, as a socket's data events do. */
+class PushStream extends StreamBase implements TlsStream {
+  write = (): Promise<void> => Promise.resolve();
+  flush = (): Promise<void> => Promise.resolve();
+  end = (): void => this.markClosed();
+  destroy = (): void => this.markClosed();
+  push(chunk: Uint8Array): void {
+    this.deliver(chunk);
+  }
+}
+
+/** One server frame per socket chunk, from the socket through the handler's connection to `onRecv`. */
+async function handlerRate(payload: Uint8Array): Promise<Rate> {
+  const stream = new PushStream();
+  const tcp = new TCPHandler({
+    tls: { connect: async () => stream },
+    assets: { readText: async () => 'PEM', readBytes: async () => new Uint8Array(0), list: async () => [] },
+    log: quiet,
+  });
+  let received = 0;
+  const isConnected = await tcp.connect({
+    host: 'localhost',
+    port: 1,
+    timeoutMs: 1000,
+    onRecv: (_conn, io) => {
+      received += 1;
+      sink += (io as MemoryIOData).payload?.length ?? 0;
+    },
+  });
+  if (!isConnected) throw new Error('the handler did not connect');
+  const frame = new SocketData(quiet).getIOData(NetInfoType.MeetSuccess, payload).toFrame();
+  const rate = timed(() => stream.push(frame));
+  if (received === 0) throw new Error('no frame reached onRecv');
+  stream.destroy();
+  return rate;
+}
+
 function flatBuffersRate(payload: Uint8Array): Rate {
   const data = new FbscommonBinary(payload).data!;
   return timed(() => {
@@ -131,6 +172,20 @@ export async function run(): Promise<void> {
     ]);
   }
   table(['payload', 'bytes', 'frames/s', 'frame MB/s', 'FlatBuffers/s', 'frames : FB'], frameRows);
+
+  console.log('\nReceived: one server frame per socket chunk -> TCPHandler connection -> onRecv.');
+  const handlerRows: string[][] = [];
+  for (const size of [64, 1024, 100 * 1024]) {
+    const payload = binaryPayload(size);
+    const rate = await handlerRate(payload);
+    handlerRows.push([
+      sizeText(size),
+      String(payload.length),
+      count(rate.perSecond),
+      ((rate.perSecond * (payload.length + 15)) / MB).toFixed(1),
+    ]);
+  }
+  table(['payload', 'bytes', 'frames/s', 'frame MB/s'], handlerRows);
 
   console.log('\nCRC32.compute over one buffer (MB = 2^20 bytes):');
   const crcRows: string[][] = [];

@@ -1,18 +1,15 @@
 import type { AssetsPort } from '../platform/Assets';
 import { TimeoutError } from '../platform/PlatformError';
 import { TlsConnectError, type TlsSocketPort, type TlsStream } from '../platform/TlsSocket';
-import type { FileFrameSink } from './FileTransferReceiver';
 import type { FileTransferStore } from './FileTransferStore';
-import type { FrameSink } from './netframe/FrameDecoder';
 import type { IOData } from './netframe/IOData';
 import { MemoryIOData } from './netframe/MemoryIOData';
-import { NetDisconnectCode, netDisconnectCodeText } from './netframe/NetDisconnectCode';
-import { LAST_CONNECTION_TYPE, NetInfoType, netInfoTypeText } from './netframe/NetInfoType';
+import { LAST_CONNECTION_TYPE, type NetInfoType, netInfoTypeText } from './netframe/NetInfoType';
 import { errorText, qvNetLog, type NetLog } from './netframe/NetLog';
 import { SocketData } from './netframe/SocketData';
 import { SocketPurpose } from './netframe/SocketPurpose';
 import { WaitReplyData, type WaitReplyCallback } from './netframe/WaitReplyData';
-import { TCPConnection } from './TCPConnection';
+import { TCPConnection, type ConnectionHost } from './TCPConnection';
 
 export const DEFAULT_TRUSTED_ROOT_ASSET = 'assets/ca/isrgrootx1.pem';
 
@@ -60,6 +57,14 @@ export class TCPHandler {
   private readonly trustedRootAsset: string;
   private readonly files: FileTransferStore | null;
   private readonly log: NetLog;
+  /** What every connection of this handler reports to: the writer, the session's `onRecv`, the log. */
+  private readonly host: ConnectionHost = {
+    send: (packet, addFirst) => this._sendList(packet, addFirst),
+    confirmed: (conn, ioNum) => this.onAutoConfirm(conn, ioNum),
+    recv: (conn, record) => this.guard('onRecv', () => this.onRecv?.(conn, record)),
+    guard: (what, callback) => this.guard(what, callback),
+    log: (text) => this._log(text),
+  };
 
   constructor(options: TCPHandlerOptions) {
     this.tls = options.tls;
@@ -81,32 +86,20 @@ export class TCPHandler {
     this.onSend = options.onSend;
 
     const conn = new SocketData(this.log);
-    const connection = new TCPConnection(conn, {
-      frames: this.frameSink(conn),
-      files: this.fileSink(conn),
-      store: this.files,
-    });
+    const connection = new TCPConnection(conn, this.host, this.files);
     let stream: TlsStream | null = null;
     try {
       stream = await this.openStream(options.host, options.port, options.timeoutMs);
-      const socket = stream;
-      conn.socket = socket;
+      conn.socket = stream;
       connection.own(
-        conn.dataSignal.add(([, bytes]) => connection._onData(bytes)),
         conn.disconnectSignal.add(() => this._onClose(connection)),
         conn.logSignal.add(([text]) => this._onLog(text)),
       );
       conn.setConnected(true);
       if (this.sockets.size > 0) conn.purpose = SocketPurpose.SP_File;
       this.sockets.set(conn.socketId, conn);
-      // Bytes are taken only once the purpose is known: it decides how they are read.
-      connection.own(
-        socket.onClose((error) => {
-          if (error !== undefined) conn.onError(error);
-          conn.onClose();
-        }),
-        socket.onData((chunk) => conn.onData(chunk)),
-      );
+      // From here the socket's bytes go to the connection alone.
+      connection.attach(stream);
       this.onConnected?.(conn);
       return true;
     } catch (error) {
@@ -166,7 +159,7 @@ export class TCPHandler {
     return this._sendList(socketData.getIOData(type, data));
   }
 
-  _sendList(packet: IOData, addFirst = false): boolean {
+  private _sendList(packet: IOData, addFirst = false): boolean {
     const conn = packet.socketData;
     if (!conn.isConnected) {
       packet.reset();
@@ -215,7 +208,7 @@ export class TCPHandler {
     return Promise.all(ends).then(() => undefined);
   }
 
-  _log(text: string): void {
+  private _log(text: string): void {
     this.log.dLog(`TCPHandler::${text}`);
   }
 
@@ -273,59 +266,10 @@ export class TCPHandler {
       .then(() => this._onReadySend(conn, packet));
   }
 
-  private _replyConfirm(conn: SocketData, ioNum: number): void {
-    const packet = conn.getIOData(NetInfoType.NIT_AutoConfirm);
-    packet.headInfo.ioNum = ioNum;
-    this._sendList(packet, true);
-  }
-
-  // ---- Receiving --------------------------------------------------------------------------------
-
-  /** The handler's side of a message connection's receive machine. */
-  private frameSink(conn: SocketData): FrameSink {
-    return {
-      onHeaderError: (message) => {
-        conn.close();
-        this._log(`onRecv code:${netDisconnectCodeText(NetDisconnectCode.HeadinfoError)} errMsg:${message}`);
-      },
-      onHeartbeat: () => {
-        this.sendList(conn, NetInfoType.NIT_HeartbeatReply);
-      },
-      onAutoConfirm: (ioNum) => this.onAutoConfirm(conn, ioNum),
-      onFrame: (record, isCrcOk) => {
-        const head = record.headInfo;
-        if (isCrcOk) {
-          const waiter = conn.waitReplyMap.get(head.netInfoType);
-          if (waiter !== undefined) {
-            conn.removeWaitCallback(head.netInfoType);
-            this.guard('waitReply', () => waiter.callback(record, 'reply'));
-          } else {
-            this.guard('onRecv', () => this.onRecv?.(conn, record));
-          }
-        } else {
-          this._log('crc32不一致');
-        }
-        if (head.isNeedConfirm) this._replyConfirm(conn, head.ioNum);
-      },
-    };
-  }
-
-  /** The handler's side of a file connection's receive machine. */
-  private fileSink(conn: SocketData): FileFrameSink {
-    return {
-      isConnected: () => conn.isConnected,
-      fail: (code, message) => {
-        conn.close();
-        this._log(`onRecv code:${netDisconnectCodeText(code)} errMsg:${message}`);
-      },
-      log: (text) => this._log(text),
-      onFile: (record) => this.onRecv?.(conn, record),
-    };
-  }
-
   /**
-   * A confirmation ends only a packet that was written completely, asked for it and carries its
-   * number; nothing is ever written twice. Client packets never ask, so in practice it is ignored.
+   * A confirmation from the server ends only a packet that was written completely, asked for it and
+   * carries its number; nothing is ever written twice. Client packets never ask, so in practice it
+   * is ignored.
    */
   private onAutoConfirm(conn: SocketData, ioNum: number): void {
     const head = conn.getWaitSendIOData();
