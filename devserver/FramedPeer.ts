@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { AddressInfo, Socket } from 'node:net';
 import { createServer, type Server, type TLSSocket } from 'node:tls';
 import { crc32 } from 'node:zlib';
@@ -22,6 +23,10 @@ const realClearInterval = globalThis.clearInterval;
 
 const HEADER = 11;
 const TRAILER = 4;
+const FILE_HEADER = 42;
+/** Files up to this size are digested whole, larger ones as their first and last 5 MiB. */
+const WHOLE_DIGEST_LIMIT = 10485760;
+const DIGEST_PART = 5242880;
 
 /** One frame the client sent. */
 export interface PeerFrame {
@@ -77,6 +82,36 @@ export function bareHeader(type: number, ioNum = 0, dataSize = 0): Uint8Array {
   head.writeUInt16LE(type & 0xffff, 4);
   head.writeUInt32LE(dataSize >>> 0, 7);
   return new Uint8Array(head);
+}
+
+/** How to bend a file frame; every field defaults to the honest value. */
+export interface FileFrameOptions {
+  ioNum?: number;
+  /** The raw type number (0, or 92 and above, to be refused). */
+  type?: number;
+  /** The announced file size, overriding the body's length. */
+  fileSize?: number;
+  /** The digest text to announce, overriding the right one; cut or padded with "0" to 32 characters. */
+  md5?: string;
+}
+
+/** The digest a file frame announces: lower-case hexadecimal MD5, of the first and last 5 MiB of a large file. */
+export function fileDigest(body: Uint8Array): string {
+  const hash = createHash('md5');
+  if (body.length <= WHOLE_DIGEST_LIMIT) hash.update(body);
+  else hash.update(body.subarray(0, DIGEST_PART)).update(body.subarray(body.length - DIGEST_PART));
+  return hash.digest('hex');
+}
+
+/** A file frame as the server writes one on a file connection: the 42-byte header, then the body. */
+export function encodeFileFrame(body: Uint8Array, options: FileFrameOptions = {}): Uint8Array {
+  const frame = Buffer.alloc(FILE_HEADER + body.length);
+  frame.writeUInt32LE((options.ioNum ?? 1) >>> 0, 0);
+  frame.writeUInt16LE((options.type ?? NetInfoType.NIT_InternalMsg) & 0xffff, 4);
+  frame.writeUInt32LE((options.fileSize ?? body.length) >>> 0, 6);
+  frame.write((options.md5 ?? fileDigest(body)).padEnd(32, '0').slice(0, 32), 10, 'ascii');
+  frame.set(body, FILE_HEADER);
+  return new Uint8Array(frame);
 }
 
 /** Reads client frames out of a byte stream; every client frame carries its CRC trailer. */
@@ -170,6 +205,11 @@ export class PeerConnection {
     this.unconfirmed.add(ioNum);
     this.count('confirmationsAsked');
     return this.write(encodeFrame(type, payload, { ...options, ioNum, isNeedConfirm: true }));
+  }
+
+  /** A whole file, as on a file connection; the client sends nothing back there. */
+  sendFile(body: Uint8Array, options: FileFrameOptions = {}): Promise<void> {
+    return this.write(encodeFileFrame(body, options));
   }
 
   sendHeartbeat(ioNum = 0): Promise<void> {

@@ -29,4 +29,16 @@ test.describe('browser file store', () => {
     });
     expect(await page.evaluate(() => window.filesHarness.removeAll())).toBe(false);
   });
+
+  test('bytes appended to a file read back whole, by range and with their byte size', async ({ page }) => {
+    await openApp(page);
+    await page.addScriptTag({ content: harness });
+    expect(await page.evaluate(() => window.filesHarness.bytesAppendedAndRead())).toEqual({
+      whole: [0, 1, 2, 255, 254, 3, 128],
+      size: 7,
+      middle: [2, 255, 254],
+      pastTheEnd: [3, 128],
+      nothing: [],
+    });
+  });
 });

@@ -24,3 +24,17 @@ export async function removeAll(): Promise<boolean> {
   await files.remove('applicationSupport', 'document');
   return files.exists('applicationSupport', 'document/a/2_en.md');
 }
+
+export async function bytesAppendedAndRead(): Promise<Record<string, unknown>> {
+  const path = 'download/0123456789abcdef0123456789abcdef';
+  await files.remove('downloads', 'download');
+  await files.appendBytes('downloads', path, Uint8Array.of(0, 1, 2, 255));
+  await files.appendBytes('downloads', path, Uint8Array.of(254, 3, 128));
+  return {
+    whole: Array.from(await files.readBytes('downloads', path)),
+    size: (await files.stat('downloads', path))?.size,
+    middle: Array.from(await files.readRange('downloads', path, 2, 3)),
+    pastTheEnd: Array.from(await files.readRange('downloads', path, 5, 10)),
+    nothing: Array.from(await files.readRange('downloads', path, 1, 0)),
+  };
+}

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeFileFrame } from '../../devserver/FramedPeer';
 import { NodeFileStore } from '../platform/node/NodeFileStore';
 import { StreamBase } from '../platform/StreamBase';
 import type { TlsStream } from '../platform/TlsSocket';
@@ -17,20 +18,6 @@ import { SocketPurpose } from './netframe/SocketPurpose';
 import { TCPHandler } from './TCPHandler';
 
 const md5Hex = (bytes: Uint8Array): string => createHash('md5').update(bytes).digest('hex');
-
-/** A file frame as a server writes it: 42-byte header, then the body. */
-function fileFrame(
-  body: Uint8Array,
-  { md5 = md5Hex(body), type = NetInfoType.NIT_InternalMsg as number, size = body.length } = {},
-): Uint8Array {
-  const frame = Buffer.alloc(42 + body.length);
-  frame.writeUInt32LE(1, 0);
-  frame.writeUInt16LE(type, 4);
-  frame.writeUInt32LE(size, 6);
-  frame.write(md5.padEnd(32, '0').slice(0, 32), 10, 'ascii');
-  frame.set(body, 42);
-  return new Uint8Array(frame);
-}
 
 const body = (length: number, seed = 1): Uint8Array =>
   Uint8Array.from({ length }, (_, i) => (i * 7 + seed) & 0xff);
@@ -50,7 +37,6 @@ const storeWith = (changes: Partial<FileTransferStore>): FileTransferStore => ({
   downloadsDirectory: () => store.downloadsDirectory(),
   remove: (p) => store.remove(p),
   append: (p, bytes) => store.append(p, bytes),
-  flush: (p) => store.flush(p),
   size: (p) => store.size(p),
   read: (p, o, l) => store.read(p, o, l),
   ...changes,
@@ -87,18 +73,30 @@ const split = (bytes: Uint8Array, size: number): Uint8Array[] =>
 describe('FileTransferReceiver', () => {
   it('stores a file whose header and body arrive in many chunks and hands it over once', async () => {
     const content = body(5000);
-    const frame = fileFrame(content);
+    const frame = encodeFileFrame(content);
     const { feed, files } = receiver();
     await feed(frame.subarray(0, 20), ...split(frame.subarray(20), 333));
     expect(files).toEqual([`download/${md5Hex(content)} 5000`]);
     expect(new Uint8Array(await readFile(stored(md5Hex(content))))).toEqual(content);
   });
 
+  it('writes the body to the file as it arrives, before the file is complete', async () => {
+    const content = body(3000);
+    const frame = encodeFileFrame(content);
+    const { feed, files } = receiver();
+    await feed(frame.subarray(0, 42 + 1000));
+    expect(new Uint8Array(await readFile(stored(md5Hex(content))))).toEqual(content.subarray(0, 1000));
+    expect(files).toEqual([]);
+    await feed(frame.subarray(42 + 1000));
+    expect(new Uint8Array(await readFile(stored(md5Hex(content))))).toEqual(content);
+    expect(files).toHaveLength(1);
+  });
+
   it('finishes one file and begins the next within one chunk', async () => {
     const [a, b] = [body(100, 1), body(64, 2)];
-    const bFrame = fileFrame(b);
+    const bFrame = encodeFileFrame(b);
     const { feed, files } = receiver();
-    await feed(new Uint8Array([...fileFrame(a), ...bFrame.subarray(0, 42)]), bFrame.subarray(42));
+    await feed(new Uint8Array([...encodeFileFrame(a), ...bFrame.subarray(0, 42)]), bFrame.subarray(42));
     expect(files).toEqual([`download/${md5Hex(a)} 100`, `download/${md5Hex(b)} 64`]);
   });
 
@@ -111,7 +109,7 @@ describe('FileTransferReceiver', () => {
       },
     });
     const { r, files } = receiver(slow);
-    const pushes = split(fileFrame(content), 97).map((chunk) => r.push(chunk));
+    const pushes = split(encodeFileFrame(content), 97).map((chunk) => r.push(chunk));
     await Promise.all(pushes);
     expect(files).toHaveLength(1);
     expect(new Uint8Array(await readFile(stored(md5Hex(content))))).toEqual(content);
@@ -121,7 +119,7 @@ describe('FileTransferReceiver', () => {
     const content = body(300);
     const upper = md5Hex(content).toUpperCase();
     const { feed, files, lines } = receiver();
-    await feed(fileFrame(content, { md5: upper }));
+    await feed(encodeFileFrame(content, { md5: upper }));
     expect(files).toEqual([]);
     expect(lines).toContain('接收到文件MD5值不匹配');
     expect((await stat(stored(upper))).size).toBe(300);
@@ -130,7 +128,7 @@ describe('FileTransferReceiver', () => {
   it('replaces a stored file of the same name', async () => {
     const content = body(256);
     const { feed, files } = receiver();
-    await feed(fileFrame(content), fileFrame(content));
+    await feed(encodeFileFrame(content), encodeFileFrame(content));
     expect(files).toHaveLength(2);
     expect((await stat(stored(md5Hex(content)))).size).toBe(256);
   });
@@ -138,31 +136,31 @@ describe('FileTransferReceiver', () => {
   it.each([
     {
       what: 'a digest that is not hexadecimal',
-      frame: fileFrame(body(8), { md5: 'z'.repeat(32) }),
+      frame: encodeFileFrame(body(8), { md5: 'z'.repeat(32) }),
       code: NetDisconnectCode.HeadinfoError,
       message: 'PackageBase.fromBytes失败',
     },
     {
       what: 'type 92',
-      frame: fileFrame(body(8), { type: 92 }),
+      frame: encodeFileFrame(body(8), { type: 92 }),
       code: NetDisconnectCode.HeadinfoError,
       message: 'PackageBase.fromBytes失败',
     },
     {
       what: 'a size of 0',
-      frame: fileFrame(new Uint8Array(0)),
+      frame: encodeFileFrame(new Uint8Array(0)),
       code: NetDisconnectCode.HeadinfoError,
       message: 'onRecv headInfo.fileSize==0',
     },
     {
       what: 'type NIT_NULL',
-      frame: fileFrame(body(8), { type: NetInfoType.NIT_NULL }),
+      frame: encodeFileFrame(body(8), { type: NetInfoType.NIT_NULL }),
       code: NetDisconnectCode.HeadinfoError,
       message: 'onRecv NIT_NULL',
     },
   ])('fails the connection at $what and reads nothing more', async ({ frame, code, message }) => {
     const { feed, files, failures } = receiver();
-    await feed(frame, fileFrame(body(10)));
+    await feed(frame, encodeFileFrame(body(10)));
     expect(failures).toEqual([[code, message]]);
     expect(files).toEqual([]);
   });
@@ -183,7 +181,7 @@ describe('FileTransferReceiver', () => {
   ])('fails the connection when $what', async ({ directory, message }) => {
     const noFolder = storeWith({ downloadsDirectory: directory });
     const { feed, failures } = receiver(noFolder);
-    await feed(fileFrame(body(10)));
+    await feed(encodeFileFrame(body(10)));
     expect(failures).toEqual([[NetDisconnectCode.Unknown, message]]);
   });
 
@@ -195,10 +193,9 @@ describe('FileTransferReceiver', () => {
         appends += 1;
         if (appends === 2) throw new Error('ENOSPC');
         await store.append(p, bytes);
-        await store.flush(p);
       },
     });
-    const frame = fileFrame(content);
+    const frame = encodeFileFrame(content);
     const { feed, failures, files } = receiver(failing);
     await feed(frame.subarray(0, 100), frame.subarray(100));
     expect(failures).toEqual([
@@ -211,7 +208,7 @@ describe('FileTransferReceiver', () => {
   it('says so when the file is gone before it can be verified', async () => {
     const vanishing = storeWith({ size: async () => null });
     const { feed, files, lines, failures } = receiver(vanishing);
-    await feed(fileFrame(body(10)));
+    await feed(encodeFileFrame(body(10)));
     expect([files, failures]).toEqual([[], []]);
     expect(lines).toContain('接收文件结束，但MD5失败');
   });
@@ -271,7 +268,7 @@ describe('TCPHandler file connection', () => {
     await tcp.connect(options);
     await tcp.connect(options);
     const content = body(1000);
-    streams[1].push(fileFrame(content));
+    streams[1].push(encodeFileFrame(content));
     await expect.poll(() => received).toEqual([`${SocketPurpose.SP_File} download/${md5Hex(content)}`]);
   });
 });

@@ -126,12 +126,6 @@ export class FileTransferReceiver {
   private async finishFile(r: FileIOData): Promise<void> {
     let digest: Uint8Array | null;
     try {
-      await this.store!.flush(r.filePath!);
-    } catch (error) {
-      await this.abandon(r, error);
-      return;
-    }
-    try {
       digest = await quickMD5(this.store!, r.filePath!);
     } catch {
       digest = null;

@@ -1,13 +1,20 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FramedPeer, encodeFrame } from '../../devserver/FramedPeer';
+import { FramedPeer, encodeFrame, fileDigest } from '../../devserver/FramedPeer';
 import { trustFixture } from '../../devserver/testing/tlsFixtures';
 import type { AssetsPort } from '../platform/Assets';
+import { NodeFileStore } from '../platform/node/NodeFileStore';
 import { NodeTlsSocket } from '../platform/node/NodeTlsSocket';
 import { heartbeatReplyFrame, roomServerInfoFrame, roomServerInfoPayload } from '../testing/goldenFrames';
+import { FileStoreTransferStore } from './FileTransferStore';
+import type { FileIOData } from './netframe/FileIOData';
 import type { MemoryIOData } from './netframe/MemoryIOData';
 import { NetInfoType } from './netframe/NetInfoType';
 import type { NetLog } from './netframe/NetLog';
 import type { SocketData } from './netframe/SocketData';
+import { SocketPurpose } from './netframe/SocketPurpose';
 import { TCPHandler } from './TCPHandler';
 
 // Real TLS on 127.0.0.1 against the framed peer, with the certificates of the test process.
@@ -116,6 +123,60 @@ describe('TCPHandler over TLS', () => {
       expect(lines).toEqual([expect.stringMatching(/^TCPHandler::connect 异常，e:TlsConnectError/)]);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('a file connection over TLS', () => {
+  it('stores the file a second connection opened on purpose receives, and hands over only a verified one', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'file-connection-'));
+    const lines: string[] = [];
+    const tcp = new TCPHandler({
+      tls: new NodeTlsSocket(),
+      assets,
+      files: new FileStoreTransferStore(new NodeFileStore(root)),
+      log: { ...quiet, dLog: (t) => lines.push(t) },
+    });
+    const received: string[] = [];
+    const options = {
+      host: 'localhost',
+      port: peer.port,
+      timeoutMs: 3000,
+      onRecv: (conn: SocketData, io: unknown) => {
+        const file = io as FileIOData;
+        received.push(`${conn.purpose} ${file.filePath} ${file.headInfo.fileSize}`);
+      },
+    };
+    try {
+      const messages = peer.nextConnection();
+      expect(await tcp.connect(options)).toBe(true);
+      await messages;
+      const files = peer.nextConnection();
+      expect(await tcp.connect(options)).toBe(true);
+      const server = await files;
+      expect([...tcp.sockets.values()].map((c) => c.purpose)).toEqual([
+        SocketPurpose.SP_Msg,
+        SocketPurpose.SP_File,
+      ]);
+
+      // Larger than a TLS record, so the body arrives in many chunks.
+      const content = Uint8Array.from({ length: 1024 * 1024 + 1 }, (_, i) => (i * 131 + (i >> 9)) & 0xff);
+      const digest = fileDigest(content);
+      await server.sendFile(content);
+      // The same file again with one byte changed on the way: stored under its name, handed to nobody.
+      const altered = content.slice();
+      altered[5000] ^= 0xff;
+      await server.sendFile(altered, { md5: digest });
+      await expect.poll(() => lines, { timeout: 5000 }).toContain('TCPHandler::接收到文件MD5值不匹配');
+      expect(received).toEqual([`${SocketPurpose.SP_File} download/${digest} ${content.length}`]);
+
+      await server.sendFile(content);
+      await expect.poll(() => received, { timeout: 5000 }).toHaveLength(2);
+      const stored = await readFile(join(root, 'downloads', 'download', digest));
+      expect(Buffer.compare(stored, content)).toBe(0);
+    } finally {
+      await tcp.closeAll();
+      await rm(root, { recursive: true, force: true });
     }
   });
 });

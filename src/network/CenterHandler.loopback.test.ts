@@ -1,4 +1,6 @@
 import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerCredentials } from '../../devserver/certificates';
 import { CenterStandIn } from '../../devserver/CenterStandIn';
@@ -8,6 +10,7 @@ import type { NetLog } from '../common/netframe/NetLog';
 import { PrefKey } from '../common/PreferenceKeys';
 import type { AssetsPort } from '../platform/Assets';
 import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
+import { NodeFileStore } from '../platform/node/NodeFileStore';
 import { NodeTlsSocket } from '../platform/node/NodeTlsSocket';
 import { CenterHandler, type CenterConfig } from './CenterHandler';
 import type { RoomServerInfo } from './messages/connection';
@@ -59,6 +62,7 @@ function client(port: number) {
     tls: new NodeTlsSocket(),
     assets,
     device: new FixedDeviceInfo(),
+    files: new NodeFileStore(join(tmpdir(), 'vennly-center-test')),
     log,
   });
   const infos: RoomServerInfo[] = [];

@@ -1,4 +1,6 @@
 import { ByteBuffer } from 'flatbuffers';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CenterStandIn } from '../../devserver/CenterStandIn';
 import type { PeerConnection } from '../../devserver/FramedPeer';
@@ -9,6 +11,7 @@ import { PrefKey, type PreferenceKey } from '../common/PreferenceKeys';
 import type { QVConfig } from '../common/QVConfig';
 import type { AssetsPort } from '../platform/Assets';
 import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
+import { NodeFileStore } from '../platform/node/NodeFileStore';
 import { CenterHandler, type CenterConfig } from './CenterHandler';
 import { HelloCenter, type RoomServerInfo } from './messages/connection';
 import { RoomServerInfoStatus } from './messages/enums';
@@ -64,7 +67,14 @@ function start({ consent = true } = {}): Setup {
     wLog: (t) => lines.push(`W ${t}`),
     eLog: (t) => lines.push(`E ${t}`),
   };
-  const handler = new CenterHandler({ config, tls: center.peer.memoryTls(), assets, device, log });
+  const handler = new CenterHandler({
+    config,
+    tls: center.peer.memoryTls(),
+    assets,
+    device,
+    files: new NodeFileStore(join(tmpdir(), 'vennly-center-test')),
+    log,
+  });
   const infos: RoomServerInfo[] = [];
   handler.roomServerInfoSignal.add(([info]) => infos.push(info));
   setup = { center, config, device, handler, lines, infos };

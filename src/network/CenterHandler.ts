@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import type { AssetsPort } from '../platform/Assets';
 import type { DeviceInfoPort } from '../platform/DeviceInfo';
+import type { FileStorePort } from '../platform/FileStore';
 import type { TlsSocketPort } from '../platform/TlsSocket';
 import type { MemoryIOData } from '../common/netframe/MemoryIOData';
 import { NetInfoType } from '../common/netframe/NetInfoType';
@@ -10,6 +11,7 @@ import type { WaitReplyOutcome } from '../common/netframe/WaitReplyData';
 import { PrefKey, type PreferenceKey } from '../common/PreferenceKeys';
 import type { Controller } from '../common/ServiceRegistry';
 import { Signal } from '../common/Signal';
+import { FileStoreTransferStore } from '../common/FileTransferStore';
 import { TCPHandler } from '../common/TCPHandler';
 import { HelloCenterObjectBuilder, RoomServerInfo } from './messages/connection';
 import { RoomServerInfoStatus, deviceTypeFromValue } from './messages/enums';
@@ -38,6 +40,8 @@ export interface CenterHandlerOptions {
   tls: TlsSocketPort;
   assets: AssetsPort;
   device: DeviceInfoPort;
+  /** Where a file connection of the session stores what it receives. */
+  files: FileStorePort;
   trustedRootAsset?: string;
   log?: NetLog;
 }
@@ -82,6 +86,7 @@ export class CenterHandler implements Controller {
       tls: options.tls,
       assets: options.assets,
       trustedRootAsset: options.trustedRootAsset,
+      files: new FileStoreTransferStore(options.files),
       log: this.log,
     });
   }

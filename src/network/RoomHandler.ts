@@ -16,9 +16,11 @@ import type { SocketData } from '../common/netframe/SocketData';
 import type { WaitReplyData } from '../common/netframe/WaitReplyData';
 import type { LogUploader } from '../common/QVLog';
 import type { Controller } from '../common/ServiceRegistry';
+import { FileStoreTransferStore } from '../common/FileTransferStore';
 import { TCPHandler } from '../common/TCPHandler';
 import type { AssetsPort } from '../platform/Assets';
 import type { DeviceInfoPort } from '../platform/DeviceInfo';
+import type { FileStorePort } from '../platform/FileStore';
 import type { Disposer } from '../platform/PlatformError';
 import type { TlsSocketPort } from '../platform/TlsSocket';
 import type { MeetNotifications } from './room/MeetNotifications';
@@ -69,6 +71,8 @@ export interface RoomHandlerOptions {
   findMeetService: () => MeetNotifications | undefined;
   /** Makes sure the WeChat service is registered (the sign-out of a WeChat sign-in). */
   obtainWeChatService: () => void;
+  /** Where a file connection of the session stores what it receives. */
+  files: FileStorePort;
   trustedRootAsset?: string;
   log?: NetLog;
 }
@@ -126,6 +130,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       tls: options.tls,
       assets: options.assets,
       trustedRootAsset: options.trustedRootAsset,
+      files: new FileStoreTransferStore(options.files),
       log: this.log,
     });
     this.account = new AccountRequests({

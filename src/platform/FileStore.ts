@@ -23,6 +23,13 @@ export interface FileStorePort {
   writeText(dir: Directory, path: string, text: string): Promise<void>;
   /** Adds text at the end of a file, creating it (and its folders) when missing. */
   appendText(dir: Directory, path: string, text: string): Promise<void>;
+  /** Adds bytes at the end of a file, creating it (and its folders) when missing. */
+  appendBytes(dir: Directory, path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Up to `length` bytes from `offset` (fewer at the end of the file), without reading the rest of
+   * the file where the platform can.
+   */
+  readRange(dir: Directory, path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Whether a file or folder is there. */
   exists(dir: Directory, path: string): Promise<boolean>;
   /** Size, time and kind of an entry; null when it is not there. */

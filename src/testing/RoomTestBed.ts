@@ -78,9 +78,10 @@ export class RoomTestBed {
       readBytes: async () => new Uint8Array(0),
       list: async () => [],
     };
+    const files = new NodeFileStore(join(tmpdir(), 'vennly-room-test-bed'));
     this.config = new QVConfig({
       preferences: this.preferences,
-      files: new NodeFileStore(join(tmpdir(), 'vennly-room-test-bed')),
+      files,
       assets: new NodeAssets(repositoryAssetsRoot),
       packageInfo: new FixedPackageInfo(),
       crashReporter: new RecordingCrashReporter(),
@@ -95,6 +96,7 @@ export class RoomTestBed {
       tls: transport?.center ?? this.centerStandIn.peer.memoryTls(),
       assets,
       device: this.device,
+      files,
       log: this.log,
     });
     this.handler = new RoomHandler({
@@ -109,6 +111,7 @@ export class RoomTestBed {
       translate: (key) => `t(${key})`,
       findMeetService: () => (this.isMeetServiceRegistered ? (this.meetService ?? this.meet) : undefined),
       obtainWeChatService: () => void this.weChatObtained++,
+      files,
       log: this.log,
     });
   }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory as CapDirectory, Filesystem } from '@capacitor/filesystem';
 import { safeRelativePath, type Directory, type FileStat, type FileStorePort } from '../FileStore';
 
@@ -30,6 +31,10 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+async function bytesOf(data: string | Blob): Promise<Uint8Array> {
+  return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+}
+
 /** Files through the Capacitor file system (the device's folders on Android, IndexedDB in a browser). */
 export class CapacitorFileStore implements FileStorePort {
   private async ensureParent(dir: Directory, path: string): Promise<void> {
@@ -39,8 +44,7 @@ export class CapacitorFileStore implements FileStorePort {
 
   async readBytes(dir: Directory, path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path: safeRelativePath(path), directory: directories[dir] });
-    if (typeof data === 'string') return fromBase64(data);
-    return new Uint8Array(await data.arrayBuffer());
+    return bytesOf(data);
   }
 
   // Text is stored as its UTF-8 bytes, like any other file: the browser implementation keeps
@@ -61,13 +65,27 @@ export class CapacitorFileStore implements FileStorePort {
   }
 
   async appendText(dir: Directory, path: string, text: string): Promise<void> {
+    await this.appendBytes(dir, path, new TextEncoder().encode(text));
+  }
+
+  async appendBytes(dir: Directory, path: string, data: Uint8Array): Promise<void> {
     const rel = safeRelativePath(path);
     await this.ensureParent(dir, rel);
-    await Filesystem.appendFile({
-      path: rel,
+    await Filesystem.appendFile({ path: rel, directory: directories[dir], data: toBase64(data) });
+  }
+
+  async readRange(dir: Directory, path: string, offset: number, length: number): Promise<Uint8Array> {
+    // The plugin reads a length of 0 as "to the end of the file".
+    if (length <= 0) return new Uint8Array(0);
+    const { data } = await Filesystem.readFile({
+      path: safeRelativePath(path),
       directory: directories[dir],
-      data: toBase64(new TextEncoder().encode(text)),
+      offset,
+      length,
     });
+    const bytes = await bytesOf(data);
+    // The browser implementation ignores the range and answers the whole file.
+    return Capacitor.isNativePlatform() ? bytes : bytes.slice(offset, offset + length);
   }
 
   async exists(dir: Directory, path: string): Promise<boolean> {
@@ -77,7 +95,11 @@ export class CapacitorFileStore implements FileStorePort {
   async stat(dir: Directory, path: string): Promise<FileStat | null> {
     try {
       const s = await Filesystem.stat({ path: safeRelativePath(path), directory: directories[dir] });
-      return { size: s.size, mtimeMs: Number(s.mtime), isDirectory: s.type === 'directory' };
+      const isDirectory = s.type === 'directory';
+      // The browser implementation gives the length of the Base64 text it keeps, not of the bytes.
+      const size =
+        isDirectory || Capacitor.isNativePlatform() ? s.size : (await this.readBytes(dir, path)).length;
+      return { size, mtimeMs: Number(s.mtime), isDirectory };
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;

@@ -1,4 +1,4 @@
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile, appendFile } from 'node:fs/promises';
+import { appendFile, mkdir, open, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { safeRelativePath, type Directory, type FileStat, type FileStorePort } from '../FileStore';
 
@@ -32,6 +32,29 @@ export class NodeFileStore implements FileStorePort {
     const file = this.full(dir, path);
     await mkdir(dirname(file), { recursive: true });
     await appendFile(file, text, 'utf8');
+  }
+
+  async appendBytes(dir: Directory, path: string, data: Uint8Array): Promise<void> {
+    const file = this.full(dir, path);
+    await mkdir(dirname(file), { recursive: true });
+    await appendFile(file, data);
+  }
+
+  async readRange(dir: Directory, path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await open(this.full(dir, path), 'r');
+    try {
+      const buffer = new Uint8Array(Math.max(0, length));
+      // One read may answer less than asked; only the end of the file stops it.
+      let filled = 0;
+      while (filled < buffer.length) {
+        const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return buffer.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
   }
 
   async exists(dir: Directory, path: string): Promise<boolean> {
