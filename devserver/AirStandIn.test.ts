@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { AdvertiseError, ScanError } from '../src/platform/BluetoothLe';
 import { AirBluetoothLe, type AirSocket } from '../src/platform/web/AirBluetoothLe';
-import { judgeMeetName } from '../src/service/meetName';
+import { judgeMeetName } from '../src/service/meet/meetName';
 import { AirStandIn } from './AirStandIn';
 import { followMeetsNearby } from './room/nearbyPeople';
 import { RoomState } from './room/RoomState';

@@ -1,4 +1,4 @@
-import { buildMeetName, startTotalSecondsAt } from '../../src/service/meetName';
+import { buildMeetName, startTotalSecondsAt } from '../../src/service/meet/meetName';
 import type { AirStandIn } from '../AirStandIn';
 import type { RoomStandIn } from '../RoomStandIn';
 

@@ -33,7 +33,7 @@ import {
 } from '../../src/network/messages/relationship';
 import { FbschatKeyDataObjectBuilder, Fbsfeedback, FbsreportUser } from '../../src/network/messages/support';
 import { FbssyncNewDayReplyObjectBuilder } from '../../src/network/messages/sync';
-import { isCompatible } from '../../src/service/meetName';
+import { isCompatible } from '../../src/service/meet/meetName';
 import { alipayOrderString, weChatPayIdentity, weChatPaySign } from './orderPayments';
 import { meetRecordFields, readRequest, reply, type ReplyContext, type ReplyHandler } from './replyContext';
 import { DAILY_FREE_MEET_CARDS, type StandInAccount } from './RoomState';

@@ -3,9 +3,9 @@ import { DBHandler } from '../common/DBHandler';
 import { Log } from '../common/Log';
 import { QVConfig } from '../common/QVConfig';
 import { RoomHandler } from '../network/RoomHandler';
-import { BluetoothHandler } from '../service/BluetoothHandler';
-import { MeetAlerts } from '../service/MeetAlerts';
-import { MeetBackground } from '../service/MeetBackground';
+import { BluetoothHandler } from '../service/meet/BluetoothHandler';
+import { MeetAlerts } from '../service/meet/MeetAlerts';
+import { MeetBackground } from '../service/meet/MeetBackground';
 import type { WiringContext } from './wiring';
 
 /** The meet engine and its helpers; the Meet tab's first use makes them, and they live until the app ends. */

@@ -15,7 +15,7 @@ import { ToastQueue } from '../common/widgets/ToastQueue';
 import { CenterHandler } from '../network/CenterHandler';
 import { RoomHandler } from '../network/RoomHandler';
 import type { PackageDescription } from '../platform/PackageInfo';
-import { MeetService } from '../service/MeetService';
+import { MeetService } from '../service/meet/MeetService';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { wireApp } from './appWiring';
 import { CrashHandler } from './CrashHandler';

@@ -10,7 +10,7 @@ import type { ToastQueue } from '../common/widgets/ToastQueue';
 import type { MyTabController } from '../common/MyTabController';
 import type { Platform } from '../platform/Platform';
 import type { ConsentDialogs } from '../service/ConsentFlow';
-import type { MeetDialogs } from '../service/MeetService';
+import type { MeetDialogs } from '../service/meet/MeetService';
 import type { RelationDialogs, RelationPages } from '../service/relation/RelationFlow';
 import type { SignInScreens } from '../service/SignInFlow';
 import type { SignupDialogs, SignupPages } from '../service/signup/SignupFlow';

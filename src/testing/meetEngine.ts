@@ -5,7 +5,7 @@ import type { RequestOptions } from '../network/room/RoomRequest';
 import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { SimulatedAir, type SimulatedPhone } from '../platform/node/SimulatedAir';
-import { BluetoothHandler, type BluetoothHandlerDeps, type MeetRoom } from '../service/BluetoothHandler';
+import { BluetoothHandler, type BluetoothHandlerDeps, type MeetRoom } from '../service/meet/BluetoothHandler';
 
 /** One request the engine made, with the way to answer it. */
 export interface SentRequest {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppVisibility } from '../../common/AppVisibility';
 import { useServices } from '../../common/ServicesProvider';
-import { RING_PHASE_STEP } from './meetRules';
+import { RING_PHASE_STEP } from '../../service/meet/meetRules';
 
 export const RING_CYCLE_MS = 5000;
 const RING_COUNT = 3;

@@ -15,14 +15,15 @@ import { CommonUI } from '../../common/widgets/CommonUI';
 import { LoadingDots } from '../../common/widgets/LoadingDots';
 import { RoomHandler } from '../../network/RoomHandler';
 import { systemClock } from '../../platform/Clock';
-import { BluetoothHandler } from '../../service/BluetoothHandler';
-import { MeetAlerts, NEARBY_VIBRATION_MS } from '../../service/MeetAlerts';
-import { MeetBackground } from '../../service/MeetBackground';
-import { MeetPressFlow } from '../../service/MeetPressFlow';
-import { BACKGROUND_PICTURES, meetBackgroundColorOf, pixelsOfImage } from './backgroundColor';
+import { BluetoothHandler } from '../../service/meet/BluetoothHandler';
+import { MeetAlerts, NEARBY_VIBRATION_MS } from '../../service/meet/MeetAlerts';
+import { MeetBackground } from '../../service/meet/MeetBackground';
+import { MeetPressFlow } from '../../service/meet/MeetPressFlow';
+import { BACKGROUND_PICTURES, meetBackgroundColorOf } from '../../service/meet/backgroundColor';
+import { pixelsOfImage } from './pixelsOfImage';
 import { meetPages, meetPressScreens } from './meetPages';
-import { MeetState } from './MeetState';
-import type { TooltipController } from './TooltipController';
+import { MeetState } from '../../service/meet/MeetState';
+import type { TooltipController } from '../../service/meet/TooltipController';
 import './meet.css';
 
 /** The Meet tab: the background picture, the question, the Meet button and its bubbles. */

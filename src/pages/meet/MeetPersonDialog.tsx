@@ -13,7 +13,7 @@ import { FbscommonStringObjectBuilder } from '../../network/messages/common';
 import type { FbsmeetPerson } from '../../network/messages/meet';
 import { RoomHandler } from '../../network/RoomHandler';
 import { systemClock } from '../../platform/Clock';
-import { CARD_REPORT, LIKE_NOT_SENT, remainingSecondsAt } from './meetRules';
+import { CARD_REPORT, LIKE_NOT_SENT, remainingSecondsAt } from '../../service/meet/meetRules';
 import './meet.css';
 
 export const PERSON_CARD_SECONDS = 30;

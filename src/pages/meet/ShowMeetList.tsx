@@ -14,9 +14,9 @@ import { CommonUI } from '../../common/widgets/CommonUI';
 import { useCloseController } from '../../common/widgets/NavigationContext';
 import type { FbsmeetPerson } from '../../network/messages/meet';
 import { systemClock } from '../../platform/Clock';
-import type { BluetoothHandler } from '../../service/BluetoothHandler';
+import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
 import { meetPages } from './meetPages';
-import { ShowMeetListState } from './ShowMeetListState';
+import { ShowMeetListState } from '../../service/meet/ShowMeetListState';
 import './meet.css';
 
 export interface ShowMeetListProps {

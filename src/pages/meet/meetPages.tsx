@@ -9,13 +9,13 @@ import { useT } from '../../common/useT';
 import { ConfirmDialog } from '../../common/widgets/ConfirmDialog';
 import { MessageBox } from '../../common/widgets/MessageBox';
 import type { FbsmeetPerson } from '../../network/messages/meet';
-import type { BluetoothHandler } from '../../service/BluetoothHandler';
-import type { MeetPressScreens } from '../../service/MeetPressFlow';
+import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
+import type { MeetPressScreens } from '../../service/meet/MeetPressFlow';
 import { MemberStore } from '../MemberStore/MemberStore';
 import { reportListPage } from '../supportRoutes';
 import { Advertising } from './Advertising';
 import { MeetPersonDialog } from './MeetPersonDialog';
-import { tutorialDocument } from './meetRules';
+import { tutorialDocument } from '../../service/meet/meetRules';
 import { ShowMeetList } from './ShowMeetList';
 
 function MeetCardNoneDialog() {

@@ -5,7 +5,7 @@ import { FbscommonBool, FbscommonBoolTimeObjectBuilder } from '../../network/mes
 import { FbsmeetListReplyObjectBuilder } from '../../network/messages/meet';
 import { systemClock } from '../../platform/Clock';
 import type { SimulatedPhone } from '../../platform/node/SimulatedAir';
-import type { BluetoothHandler } from '../../service/BluetoothHandler';
+import type { BluetoothHandler } from './BluetoothHandler';
 import { engineOn, simulatedAirPerTest } from '../../testing/meetEngine';
 import { candidates, MemberRoom, silentLog } from '../../testing/meetScreens';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';

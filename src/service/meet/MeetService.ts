@@ -1,15 +1,15 @@
 import { runInAction } from 'mobx';
-import type { DBHandler } from '../common/DBHandler';
-import { MeetSuccessLog } from '../common/database/MeetSuccessLog';
-import { errorText, type Log } from '../common/Log';
-import type { MyTabController } from '../common/MyTabController';
-import type { ScreenRender } from '../common/navigation/screenTypes';
-import type { QVConfig } from '../common/QVConfig';
-import type { Controller } from '../common/ServiceRegistry';
-import { FbscommonStringTime } from '../network/messages/common';
-import { FbsmeetSuccess } from '../network/messages/meet';
-import { FbsbreakUpNotify, FbsupdateAnniversaryDayNotify } from '../network/messages/relationship';
-import type { MeetNotifications } from '../network/room/MeetNotifications';
+import type { DBHandler } from '../../common/DBHandler';
+import { MeetSuccessLog } from '../../common/database/MeetSuccessLog';
+import { errorText, type Log } from '../../common/Log';
+import type { MyTabController } from '../../common/MyTabController';
+import type { ScreenRender } from '../../common/navigation/screenTypes';
+import type { QVConfig } from '../../common/QVConfig';
+import type { Controller } from '../../common/ServiceRegistry';
+import { FbscommonStringTime } from '../../network/messages/common';
+import { FbsmeetSuccess } from '../../network/messages/meet';
+import { FbsbreakUpNotify, FbsupdateAnniversaryDayNotify } from '../../network/messages/relationship';
+import type { MeetNotifications } from '../../network/room/MeetNotifications';
 
 /** The reason a break-up notice stores when it carries none: "other". */
 export const BREAK_UP_REASON_OTHER = 1;

@@ -3,7 +3,7 @@ import { Member } from '../../common/define/Member';
 import { MemberType } from '../../common/define/MemberType';
 import { TAB_MEET, TAB_MY } from '../../common/MyTabController';
 import { systemClock } from '../../platform/Clock';
-import type { BluetoothHandler } from '../../service/BluetoothHandler';
+import type { BluetoothHandler } from './BluetoothHandler';
 import { engineOn, simulatedAirPerTest } from '../../testing/meetEngine';
 import { MEET_TIP_INTERVAL_MS } from './meetRules';
 import { BTN_MEET_LOCK_MS, MeetState, TIP_BTN_MEET_HIDE_MS, TIP_DELAY_MS } from './MeetState';

@@ -14,7 +14,7 @@ import { readPayload } from '../../network/messages/wire';
 import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { ClockPort } from '../../platform/Clock';
 import type { Disposer } from '../../platform/PlatformError';
-import type { BluetoothHandler } from '../../service/BluetoothHandler';
+import type { BluetoothHandler } from './BluetoothHandler';
 
 export const NOTIFY_USE_MEET_DEBOUNCE_MS = 500;
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemberType } from '../common/define/MemberType';
-import { NetInfoType as T } from '../common/netframe/NetInfoType';
-import { FbsbeginMeetReplyObjectBuilder, type FbsbeginMeetReplyFields } from '../network/messages/meet';
-import type { SimulatedPhone } from '../platform/node/SimulatedAir';
-import { FakeMeetRoom, engineOn, simulatedAirPerTest } from '../testing/meetEngine';
-import { MemberRoom } from '../testing/meetScreens';
-import { RecordingToastHost } from '../testing/RecordingToastHost';
-import { named, namedPage, testNavigation } from '../testing/testNavigation';
+import { MemberType } from '../../common/define/MemberType';
+import { NetInfoType as T } from '../../common/netframe/NetInfoType';
+import { FbsbeginMeetReplyObjectBuilder, type FbsbeginMeetReplyFields } from '../../network/messages/meet';
+import type { SimulatedPhone } from '../../platform/node/SimulatedAir';
+import { FakeMeetRoom, engineOn, simulatedAirPerTest } from '../../testing/meetEngine';
+import { MemberRoom } from '../../testing/meetScreens';
+import { RecordingToastHost } from '../../testing/RecordingToastHost';
+import { named, namedPage, testNavigation } from '../../testing/testNavigation';
 import type { BluetoothHandler } from './BluetoothHandler';
 import { MeetPressFlow, type MeetPressScreens } from './MeetPressFlow';
 

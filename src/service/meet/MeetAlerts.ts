@@ -1,6 +1,6 @@
-import { errorText, type Log } from '../common/Log';
-import type { QVConfig } from '../common/QVConfig';
-import type { VibrationPort } from '../platform/Vibration';
+import { errorText, type Log } from '../../common/Log';
+import type { QVConfig } from '../../common/QVConfig';
+import type { VibrationPort } from '../../platform/Vibration';
 
 /** The device's default pulse, used when candidates arrive. */
 export const DEFAULT_VIBRATION_MS = 500;

@@ -1,15 +1,15 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DBHandler } from '../common/DBHandler';
-import { MeetSuccessLog } from '../common/database/MeetSuccessLog';
-import type { DialogOptions } from '../common/navigation/screenTypes';
-import { FbscommonStringTimeObjectBuilder } from '../network/messages/common';
-import { FbsmeetSuccessObjectBuilder } from '../network/messages/meet';
-import type { FbsmeetSuccessLogFields } from '../network/messages/records';
+import { DBHandler } from '../../common/DBHandler';
+import { MeetSuccessLog } from '../../common/database/MeetSuccessLog';
+import type { DialogOptions } from '../../common/navigation/screenTypes';
+import { FbscommonStringTimeObjectBuilder } from '../../network/messages/common';
+import { FbsmeetSuccessObjectBuilder } from '../../network/messages/meet';
+import type { FbsmeetSuccessLogFields } from '../../network/messages/records';
 import {
   FbsbreakUpNotifyObjectBuilder,
   FbsupdateAnniversaryDayNotifyObjectBuilder,
-} from '../network/messages/relationship';
+} from '../../network/messages/relationship';
 import { MeetService } from './MeetService';
 
 const T0 = new Date(2026, 5, 1, 10, 0, 0).getTime();

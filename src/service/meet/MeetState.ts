@@ -6,8 +6,8 @@ import type { Log } from '../../common/Log';
 import type { QVConfig } from '../../common/QVConfig';
 import type { ClockPort } from '../../platform/Clock';
 import type { Disposer } from '../../platform/PlatformError';
-import type { BluetoothHandler } from '../../service/BluetoothHandler';
-import type { MeetPressOutcome } from '../../service/MeetPressFlow';
+import type { BluetoothHandler } from './BluetoothHandler';
+import type { MeetPressOutcome } from './MeetPressFlow';
 import { isBtnMeetTipDue, isNearbyPromptDue } from './meetRules';
 import { TooltipController } from './TooltipController';
 

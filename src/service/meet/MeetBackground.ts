@@ -1,5 +1,5 @@
-import { errorText, type Log } from '../common/Log';
-import type { HttpClientPort } from '../platform/HttpClient';
+import { errorText, type Log } from '../../common/Log';
+import type { HttpClientPort } from '../../platform/HttpClient';
 
 export const BACKGROUND_TIMEOUT_MS = 30_000;
 

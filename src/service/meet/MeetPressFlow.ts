@@ -1,16 +1,16 @@
 import { runInAction } from 'mobx';
-import { showToast } from '../common/common_utils/showToast';
-import { ToastType, type ToastHost } from '../common/common_utils/ToastHost';
-import type { Member } from '../common/define/Member';
-import { MemberType } from '../common/define/MemberType';
-import type { Log } from '../common/Log';
-import type { MyTabController } from '../common/MyTabController';
-import { NetInfoType } from '../common/netframe/NetInfoType';
-import type { PageRoute, ScreenRender } from '../common/navigation/screenTypes';
-import type { QVConfig } from '../common/QVConfig';
-import { FbsbeginMeetReply } from '../network/messages/meet';
-import { readPayload } from '../network/messages/wire';
-import type { RoomRequest } from '../network/room/RoomRequest';
+import { showToast } from '../../common/common_utils/showToast';
+import { ToastType, type ToastHost } from '../../common/common_utils/ToastHost';
+import type { Member } from '../../common/define/Member';
+import { MemberType } from '../../common/define/MemberType';
+import type { Log } from '../../common/Log';
+import type { MyTabController } from '../../common/MyTabController';
+import { NetInfoType } from '../../common/netframe/NetInfoType';
+import type { PageRoute, ScreenRender } from '../../common/navigation/screenTypes';
+import type { QVConfig } from '../../common/QVConfig';
+import { FbsbeginMeetReply } from '../../network/messages/meet';
+import { readPayload } from '../../network/messages/wire';
+import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { BluetoothHandler } from './BluetoothHandler';
 
 /** The engine as the Meet button uses it. */

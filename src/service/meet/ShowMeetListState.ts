@@ -7,7 +7,7 @@ import type { PageRoute, ScreenRender } from '../../common/navigation/screenType
 import type { FbsmeetPerson } from '../../network/messages/meet';
 import type { ClockPort } from '../../platform/Clock';
 import type { Disposer } from '../../platform/PlatformError';
-import type { BluetoothHandler } from '../../service/BluetoothHandler';
+import type { BluetoothHandler } from './BluetoothHandler';
 import { groupSize, GROUP_SIZE, personCardResult, remainingSecondsAt, shuffledOrder } from './meetRules';
 
 export const MEET_LIST_SECONDS = 60;

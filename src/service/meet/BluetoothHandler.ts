@@ -1,26 +1,26 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Member } from '../common/define/Member';
-import type { DBHandler } from '../common/DBHandler';
-import { NetInfoType } from '../common/netframe/NetInfoType';
-import { errorText, type Log } from '../common/Log';
-import { PrefKey } from '../common/PreferenceKeys';
-import type { QVConfig } from '../common/QVConfig';
-import type { Controller } from '../common/ServiceRegistry';
-import { Signal } from '../common/Signal';
+import type { Member } from '../../common/define/Member';
+import type { DBHandler } from '../../common/DBHandler';
+import { NetInfoType } from '../../common/netframe/NetInfoType';
+import { errorText, type Log } from '../../common/Log';
+import { PrefKey } from '../../common/PreferenceKeys';
+import type { QVConfig } from '../../common/QVConfig';
+import type { Controller } from '../../common/ServiceRegistry';
+import { Signal } from '../../common/Signal';
 import {
   FbscheckHasAdvertisingReply,
   FbsmeetListObjectBuilder,
   FbsmeetListReply,
   type FbsmeetPerson,
-} from '../network/messages/meet';
-import { readPayload } from '../network/messages/wire';
-import type { RoomRequest } from '../network/room/RoomRequest';
-import type { Advertisement, BluetoothLePort, BluetoothState } from '../platform/BluetoothLe';
-import { systemClock, type ClockPort } from '../platform/Clock';
-import type { DeviceInfoPort } from '../platform/DeviceInfo';
-import type { LocationServicePort } from '../platform/LocationService';
-import { isPermissionRefused, type PermissionName, type PermissionsPort } from '../platform/Permissions';
-import type { Disposer } from '../platform/PlatformError';
+} from '../../network/messages/meet';
+import { readPayload } from '../../network/messages/wire';
+import type { RoomRequest } from '../../network/room/RoomRequest';
+import type { Advertisement, BluetoothLePort, BluetoothState } from '../../platform/BluetoothLe';
+import { systemClock, type ClockPort } from '../../platform/Clock';
+import type { DeviceInfoPort } from '../../platform/DeviceInfo';
+import type { LocationServicePort } from '../../platform/LocationService';
+import { isPermissionRefused, type PermissionName, type PermissionsPort } from '../../platform/Permissions';
+import type { Disposer } from '../../platform/PlatformError';
 import {
   buildMeetName,
   isLeftoverMeetName,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpError, type HttpClientPort, type HttpResponse } from '../platform/HttpClient';
+import { HttpError, type HttpClientPort, type HttpResponse } from '../../platform/HttpClient';
 import { MeetBackground } from './MeetBackground';
 
 const PATH = '/vennly/image/meetbg/meet_bg_portrait.webp';

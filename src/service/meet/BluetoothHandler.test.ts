@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetInfoType as T } from '../common/netframe/NetInfoType';
+import { NetInfoType as T } from '../../common/netframe/NetInfoType';
 import {
   FbscheckHasAdvertisingReplyObjectBuilder,
   FbsmeetList,
   FbsmeetListReplyObjectBuilder,
-} from '../network/messages/meet';
-import type { PermissionState } from '../platform/Permissions';
-import { SimulatedAir, type PhoneOptions, type SimulatedPhone } from '../platform/node/SimulatedAir';
-import { EnginePrefs, FakeMeetRoom, engineOn, personOf } from '../testing/meetEngine';
+} from '../../network/messages/meet';
+import type { PermissionState } from '../../platform/Permissions';
+import { SimulatedAir, type PhoneOptions, type SimulatedPhone } from '../../platform/node/SimulatedAir';
+import { EnginePrefs, FakeMeetRoom, engineOn, personOf } from '../../testing/meetEngine';
 import type { BluetoothHandler } from './BluetoothHandler';
 import { buildMeetName, startTotalSecondsAt } from './meetName';
 
