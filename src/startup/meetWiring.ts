@@ -6,6 +6,8 @@ import { RoomHandler } from '../network/RoomHandler';
 import { BluetoothHandler } from '../service/meet/BluetoothHandler';
 import { MeetAlerts } from '../service/meet/MeetAlerts';
 import { MeetBackground } from '../service/meet/MeetBackground';
+import { MeetRequests } from '../service/meet/MeetRequests';
+import { NearbyCheck } from '../service/meet/NearbyCheck';
 import type { WiringContext } from './wiring';
 
 /** The meet engine and its helpers; the Meet tab's first use makes them, and they live until the app ends. */
@@ -25,6 +27,19 @@ export function wireMeet({ registry, options }: WiringContext): void {
         findRoom: () => services.get(RoomHandler),
         log,
       }),
+  );
+  registry.factory(
+    NearbyCheck,
+    (services) =>
+      new NearbyCheck({
+        engine: services.get(BluetoothHandler),
+        findRoom: () => services.get(RoomHandler),
+        log,
+      }),
+  );
+  registry.factory(
+    MeetRequests,
+    (services) => new MeetRequests({ findRoom: () => services.get(RoomHandler) }),
   );
   registry.factory(AppVisibility, () => new AppVisibility(platform.pageLifecycle));
   registry.factory(

@@ -1,11 +1,14 @@
-import type { NetInfoType } from '../common/netframe/NetInfoType';
+import { NetInfoType } from '../common/netframe/NetInfoType';
 import { Person } from '../common/database/Person';
 import type { PreferenceKey } from '../common/PreferenceKeys';
+import { FbsmeetList } from '../network/messages/meet';
 import type { RequestOptions } from '../network/room/RoomRequest';
 import { FixedDeviceInfo } from '../platform/node/FixedDeviceInfo';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { SimulatedAir, type SimulatedPhone } from '../platform/node/SimulatedAir';
-import { BluetoothHandler, type BluetoothHandlerDeps, type MeetRoom } from '../service/meet/BluetoothHandler';
+import { BluetoothHandler, type BluetoothHandlerDeps } from '../service/meet/BluetoothHandler';
+import { buildMeetName, startTotalSecondsAt } from '../service/meet/meetName';
+import { NearbyCheck, type MeetRoom } from '../service/meet/NearbyCheck';
 
 /** One request the engine made, with the way to answer it. */
 export interface SentRequest {
@@ -88,6 +91,38 @@ export function engineOn(
     clock: phone.clock,
     log: { dLog: () => undefined, iLog: () => undefined, wLog: () => undefined, eLog: () => undefined },
     ...overrides,
+  });
+}
+
+/** A phone nearby on `air` that advertises a meet name of the period "CUR" started now by its own clock. */
+export async function peerNearOn(
+  air: SimulatedAir,
+  id: string,
+  digits = '101',
+  offsetMs = 0,
+): Promise<SimulatedPhone> {
+  const peer = air.addPhone({ id, clockOffsetMs: offsetMs });
+  await peer.advertiseName(
+    buildMeetName('CUR', `${id.padEnd(7, '_')}${digits}`, startTotalSecondsAt(peer.clock.now())),
+  );
+  return peer;
+}
+
+/** The coded ids of each `MeetList` the room was sent, in order. */
+export const reportedUids = (room: FakeMeetRoom) =>
+  room.of(NetInfoType.MeetList).map((r) => new FbsmeetList(r.options.data!).uidEncryptList);
+
+/** The members' nearby check beside `engine`, on the engine's clock, with a quiet log. */
+export function nearbyCheckOn(
+  engine: BluetoothHandler,
+  phone: SimulatedPhone,
+  findRoom: () => MeetRoom,
+): NearbyCheck {
+  return new NearbyCheck({
+    engine,
+    findRoom,
+    clock: phone.clock,
+    log: { dLog: () => undefined, wLog: () => undefined, eLog: () => undefined },
   });
 }
 

@@ -17,6 +17,7 @@ import { systemClock } from '../../platform/Clock';
 import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
 import { DEFAULT_VIBRATION_MS, MeetAlerts } from '../../service/meet/MeetAlerts';
 import { AdvertisingState } from '../../service/meet/AdvertisingState';
+import { MeetRequests } from '../../service/meet/MeetRequests';
 import { CircleAnimation } from './CircleAnimation';
 import { meetPages } from './meetPages';
 import './meet.css';
@@ -30,6 +31,7 @@ export const Advertising = observer(function Advertising({ engine }: { engine: B
     return new AdvertisingState(engine, {
       navigation: services.get(MyTabController),
       findRoom: () => services.get(RoomHandler),
+      requests: services.get(MeetRequests),
       config: services.get(QVConfig),
       likeMale: services.get(DBHandler).likeMale(),
       toastHost: services.get(ToastHost),

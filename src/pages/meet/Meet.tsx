@@ -19,6 +19,7 @@ import { BluetoothHandler } from '../../service/meet/BluetoothHandler';
 import { MeetAlerts, NEARBY_VIBRATION_MS } from '../../service/meet/MeetAlerts';
 import { MeetBackground } from '../../service/meet/MeetBackground';
 import { MeetPressFlow } from '../../service/meet/MeetPressFlow';
+import { NearbyCheck } from '../../service/meet/NearbyCheck';
 import { BACKGROUND_PICTURES, meetBackgroundColorOf } from '../../service/meet/backgroundColor';
 import { pixelsOfImage } from './pixelsOfImage';
 import { meetPages, meetPressScreens } from './meetPages';
@@ -35,10 +36,15 @@ const Meet = observer(function Meet() {
   const navigation = services.get(MyTabController);
   const [state] = useState(() => {
     const alerts = services.get(MeetAlerts);
+    // The members' nearby check starts with the engine whose scan it shares.
+    const findEngine = () => {
+      services.get(NearbyCheck);
+      return services.get(BluetoothHandler);
+    };
     const pressFlow = new MeetPressFlow({
       findRoom: () => services.get(RoomHandler),
       config: services.get(QVConfig),
-      findEngine: () => services.get(BluetoothHandler),
+      findEngine,
       navigation,
       toastHost: services.get(ToastHost),
       translate: services.get(TextLookup).t,
@@ -48,7 +54,8 @@ const Meet = observer(function Meet() {
       config: services.get(QVConfig),
       member: () => room.member,
       currentIndex: () => navigation.currentIndex,
-      findEngine: () => services.get(BluetoothHandler),
+      findEngine,
+      findNearbyCheck: () => services.get(NearbyCheck),
       pressMeet: () => pressFlow.onBtnMeet(meetPressScreens),
       vibrateNearby: () => void alerts.vibrate(NEARBY_VIBRATION_MS),
       clock: systemClock,

@@ -2,16 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { MyTabController } from '../../common/MyTabController';
-import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { r, useScreenAdaptation } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
 import { imageDataUrl } from '../../common/widgets/imageDataUrl';
 import { useT } from '../../common/useT';
 import { useCloseController, useScreenLayer } from '../../common/widgets/NavigationContext';
 import { ReportButton } from '../../common/widgets/ReportButton';
-import { FbscommonStringObjectBuilder } from '../../network/messages/common';
-import type { FbsmeetPerson } from '../../network/messages/meet';
-import { RoomHandler } from '../../network/RoomHandler';
+import type { MeetCandidate } from '../../service/meet/MeetCandidate';
+import { MeetRequests } from '../../service/meet/MeetRequests';
 import { systemClock } from '../../platform/Clock';
 import { CARD_REPORT, LIKE_NOT_SENT, remainingSecondsAt } from '../../service/meet/meetRules';
 import './meet.css';
@@ -22,7 +20,7 @@ export const PERSON_CARD_SECONDS = 30;
  * A candidate's card: photo, nickname and age, with decline, like and report. It closes itself
  * after 30 s with false. Only this card is closed, whichever dialog is on top.
  */
-export const MeetPersonDialog = observer(function MeetPersonDialog({ person }: { person: FbsmeetPerson }) {
+export const MeetPersonDialog = observer(function MeetPersonDialog({ person }: { person: MeetCandidate }) {
   const services = useServices();
   const navigation = services.get(MyTabController);
   const layer = useScreenLayer();
@@ -42,9 +40,8 @@ export const MeetPersonDialog = observer(function MeetPersonDialog({ person }: {
   const photo = useMemo(() => imageDataUrl(person.ootd), [person]);
 
   const onBtnOK = () => {
-    const data = new FbscommonStringObjectBuilder({ value: person.uidEncrypt ?? '' }).toBytes();
     // A like that did not reach the connection is told to the list, which warns instead of thanking.
-    const isSent = services.get(RoomHandler).request(NetInfoType.MeetLike, { data });
+    const isSent = services.get(MeetRequests).like(person);
     close(isSent ? true : LIKE_NOT_SENT);
   };
   // The card's sizes are of a design twice as wide as ours: halved, they keep their proportions.

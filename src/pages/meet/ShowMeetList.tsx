@@ -12,7 +12,7 @@ import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { useCloseController } from '../../common/widgets/NavigationContext';
-import type { FbsmeetPerson } from '../../network/messages/meet';
+import type { MeetCandidate } from '../../service/meet/MeetCandidate';
 import { systemClock } from '../../platform/Clock';
 import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
 import { meetPages } from './meetPages';
@@ -21,7 +21,7 @@ import './meet.css';
 
 export interface ShowMeetListProps {
   engine: BluetoothHandler;
-  candidates: FbsmeetPerson[];
+  candidates: MeetCandidate[];
 }
 
 /** The candidates of a meet's summary, up to four at a time, for 60 seconds. */
@@ -90,7 +90,7 @@ export const ShowMeetList = observer(function ShowMeetList({ engine, candidates 
 });
 
 interface TileProps {
-  person: FbsmeetPerson;
+  person: MeetCandidate;
   width: string;
   height: string;
   onTap: () => void;

@@ -8,7 +8,7 @@ import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { ConfirmDialog } from '../../common/widgets/ConfirmDialog';
 import { MessageBox } from '../../common/widgets/MessageBox';
-import type { FbsmeetPerson } from '../../network/messages/meet';
+import type { MeetCandidate } from '../../service/meet/MeetCandidate';
 import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
 import type { MeetPressScreens } from '../../service/meet/MeetPressFlow';
 import { MemberStore } from '../MemberStore/MemberStore';
@@ -46,11 +46,11 @@ export const meetPages = {
     name: 'Advertising',
     render: () => <Advertising engine={engine} />,
   }),
-  showMeetList: (engine: BluetoothHandler, candidates: FbsmeetPerson[]): PageRoute => ({
+  showMeetList: (engine: BluetoothHandler, candidates: MeetCandidate[]): PageRoute => ({
     name: 'ShowMeetList',
     render: () => <ShowMeetList engine={engine} candidates={candidates} />,
   }),
-  personCard: (person: FbsmeetPerson) => () => <MeetPersonDialog person={person} />,
+  personCard: (person: MeetCandidate) => () => <MeetPersonDialog person={person} />,
   reportPage: (reasons: readonly number[], uidEncrypt: string, fromMeetList: boolean): PageRoute =>
     reportListPage({ reasonIndexes: reasons, targetUserId: uidEncrypt, fromMeetList }),
   /** The tutorial about the people the user looks for, in the document language. */

@@ -11,6 +11,7 @@ import { candidates, MemberRoom, silentLog } from '../../testing/meetScreens';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
 import { namedPage, testNavigation } from '../../testing/testNavigation';
 import { AdvertisingState, NOTIFY_USE_MEET_DEBOUNCE_MS } from './AdvertisingState';
+import { MeetRequests } from './MeetRequests';
 
 const MEET_SECONDS = 20;
 const air = simulatedAirPerTest(new Date(2026, 5, 15, 12, 0, 0));
@@ -35,6 +36,7 @@ async function setup({ isMonthly = false } = {}) {
   const state = new AdvertisingState(engine, {
     navigation: nav.tab,
     findRoom: () => room,
+    requests: new MeetRequests({ findRoom: () => room }),
     config: { updateMemberSyncTime: (ms) => syncTimes.push(ms) },
     likeMale: false,
     toastHost: toasts,

@@ -5,16 +5,13 @@ import type { Member } from '../../common/define/Member';
 import { GoBackConfirm } from '../../common/GoBackConfirm';
 import type { Log } from '../../common/Log';
 import type { MyTabController } from '../../common/MyTabController';
-import { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { PageRoute } from '../../common/navigation/screenTypes';
 import type { QVConfig } from '../../common/QVConfig';
-import { FbscommonBoolObjectBuilder, FbscommonBoolTime } from '../../network/messages/common';
-import type { FbsmeetPerson } from '../../network/messages/meet';
-import { readPayload } from '../../network/messages/wire';
-import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { ClockPort } from '../../platform/Clock';
 import type { Disposer } from '../../platform/PlatformError';
 import type { BluetoothHandler } from './BluetoothHandler';
+import type { MeetCandidate } from './MeetCandidate';
+import type { MeetRequests, NotifyUseMeetReply } from './MeetRequests';
 
 export const NOTIFY_USE_MEET_DEBOUNCE_MS = 500;
 
@@ -23,7 +20,8 @@ export interface AdvertisingDeps {
     MyTabController,
     'setGoBackConfirm' | 'isPageGoBackAgreed' | 'goBack' | 'goHomepage' | 'goFront'
   >;
-  findRoom: () => RoomRequest & { readonly member: Member };
+  findRoom: () => { readonly member: Member };
+  requests: Pick<MeetRequests, 'modifyIsNotifyUseMeet'>;
   config: Pick<QVConfig, 'updateMemberSyncTime'>;
   likeMale: boolean;
   toastHost: ToastHost;
@@ -31,7 +29,7 @@ export interface AdvertisingDeps {
   /** The candidates' pulse (the device's default length). */
   vibrate: () => void;
   /** The candidate list of this meet. */
-  showMeetList: (candidates: FbsmeetPerson[]) => PageRoute;
+  showMeetList: (candidates: MeetCandidate[]) => PageRoute;
   clock: ClockPort;
   log: Pick<Log, 'iLog'>;
 }
@@ -106,7 +104,7 @@ export class AdvertisingState {
     this.deps.navigation.goHomepage();
   }
 
-  private async onSignalMeetList(list: FbsmeetPerson[] | null): Promise<void> {
+  private async onSignalMeetList(list: MeetCandidate[] | null): Promise<void> {
     if (list === null || this.isClosed) return;
     const { engine } = this;
     // A list over a list would leave the first one's countdown and flag wrong.
@@ -137,16 +135,12 @@ export class AdvertisingState {
   }
 
   private sendNotifyUseMeet(): void {
-    const room = this.deps.findRoom();
-    const data = new FbscommonBoolObjectBuilder({ value: this.isNotifyUseMeet.get() }).toBytes();
-    room.request(NetInfoType.ModifyIsNotifyUseMeet, {
-      data,
-      replyCallback: (payload) => this.onNotifyUseMeetReply(payload),
-    });
+    this.deps.requests.modifyIsNotifyUseMeet(this.isNotifyUseMeet.get(), (reply) =>
+      this.onNotifyUseMeetReply(reply),
+    );
   }
 
-  private onNotifyUseMeetReply(payload: Uint8Array | null): void {
-    const reply = readPayload(FbscommonBoolTime, payload);
+  private onNotifyUseMeetReply(reply: NotifyUseMeetReply | null): void {
     if (reply === null) return;
     const value = reply.value;
     const member = this.deps.findRoom().member;

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetInfoType as T } from '../../common/netframe/NetInfoType';
-import {
-  FbscheckHasAdvertisingReplyObjectBuilder,
-  FbsmeetList,
-  FbsmeetListReplyObjectBuilder,
-} from '../../network/messages/meet';
+import { FbsmeetListReplyObjectBuilder } from '../../network/messages/meet';
 import type { PermissionState } from '../../platform/Permissions';
 import { SimulatedAir, type PhoneOptions, type SimulatedPhone } from '../../platform/node/SimulatedAir';
-import { EnginePrefs, FakeMeetRoom, engineOn, personOf } from '../../testing/meetEngine';
+import {
+  EnginePrefs,
+  FakeMeetRoom,
+  engineOn,
+  peerNearOn,
+  personOf,
+  reportedUids,
+} from '../../testing/meetEngine';
 import type { BluetoothHandler } from './BluetoothHandler';
-import { buildMeetName, startTotalSecondsAt } from './meetName';
 
 const OWN_NAME = 'My Phone';
 const UID = 'mineABC011';
@@ -47,17 +49,7 @@ async function setup({ phone: phoneOptions, storedName = OWN_NAME, isStarted = t
   return { phone, room, prefs, engine };
 }
 
-/** A phone nearby that advertises a meet name started now by its own clock. */
-async function peerNear(id: string, digits = '101', offsetMs = 0): Promise<SimulatedPhone> {
-  const peer = air.addPhone({ id, clockOffsetMs: offsetMs });
-  await peer.advertiseName(
-    buildMeetName('CUR', `${id.padEnd(7, '_')}${digits}`, startTotalSecondsAt(peer.clock.now())),
-  );
-  return peer;
-}
-
-const reportedUids = (room: FakeMeetRoom) =>
-  room.of(T.MeetList).map((r) => new FbsmeetList(r.options.data!).uidEncryptList);
+const peerNear = (id: string, digits?: string, offsetMs?: number) => peerNearOn(air, id, digits, offsetMs);
 
 const personListReply = (...nicknames: string[]) =>
   new FbsmeetListReplyObjectBuilder({ personList: nicknames.map((nickname) => ({ nickname })) }).toBytes();
@@ -338,89 +330,5 @@ describe('the permissions', () => {
   it('answers false when granted but switched off', async () => {
     const phone = air.addPhone({ id: 'me', isPoweredOn: false });
     expect(await engineOn(phone).requestBLEPermission()).toBe(false);
-  });
-});
-
-describe('the nearby check of monthly members', () => {
-  async function member(isMonthly = true) {
-    const s = await setup({ isStarted: false });
-    s.room.isMonthly = isMonthly;
-    s.engine.onInit();
-    return s;
-  }
-  const CHECK_REPLY = new FbscheckHasAdvertisingReplyObjectBuilder({
-    prefix: 'CUR',
-    prefixPrevious: 'PRE',
-    prefixNext: 'NXT',
-  }).toBytes();
-  const answerCheck = (room: FakeMeetRoom) => room.of(T.CheckHasAdvertising)[0].answer(CHECK_REPLY);
-
-  it('asks only for a monthly member who is not scanning', async () => {
-    const normal = await member(false);
-    await advance(30_000);
-    expect(normal.room.of(T.CheckHasAdvertising)).toHaveLength(0);
-    normal.engine.onClose();
-    air = new SimulatedAir();
-    const monthly = await member();
-    await advance(30_000);
-    expect(monthly.room.of(T.CheckHasAdvertising)).toHaveLength(1);
-    expect(await monthly.engine.start(...PREFIXES, UID, 180)).toBe(true);
-    await advance(30_000);
-    expect(monthly.room.of(T.CheckHasAdvertising)).toHaveLength(1);
-    monthly.engine.onClose();
-  });
-
-  it.each([
-    { case: 'reminding, started 100 s ago', digits: '101', agoS: 100, isSomeone: true },
-    { case: 'not reminding', digits: '100', agoS: 100, isSomeone: false },
-    { case: 'started 200 s ago', digits: '101', agoS: 200, isSomeone: false },
-  ])('listens 1 s for someone $case', async ({ digits, agoS, isSomeone }) => {
-    const { phone, room, engine } = await member();
-    await peerNear('peerA', digits, -agoS * 1000);
-    await advance(30_000);
-    answerCheck(room);
-    await advance(0);
-    expect(phone.isScanning).toBe(true);
-    await advance(1000);
-    expect([engine.isSomeoneUseMeet, phone.isScanning]).toEqual([isSomeone, false]);
-    engine.onClose();
-  });
-
-  it('does not count a person already met in a meet today', async () => {
-    const { room, engine } = await member();
-    await peerNear('peerA');
-    expect(await engine.start(...PREFIXES, UID, 180)).toBe(true);
-    await advance(5000);
-    await engine.stop();
-    await advance(25_000);
-    answerCheck(room);
-    await advance(1000);
-    expect(engine.isSomeoneUseMeet).toBe(false);
-    engine.onClose();
-  });
-
-  it('leaves alone a meet that began while the check was asked', async () => {
-    const { phone, room, engine } = await member();
-    await advance(30_000);
-    expect(await engine.start(...PREFIXES, UID, 180)).toBe(true);
-    answerCheck(room);
-    await advance(2000);
-    expect([engine._isAdvertising, phone.isScanning, engine.remainingSeconds]).toEqual([true, true, 178]);
-    engine.onClose();
-  });
-
-  it('keeps the scan of a meet that began within the nearby second', async () => {
-    const { phone, room, engine } = await member();
-    await advance(30_000);
-    answerCheck(room);
-    await advance(500);
-    await engine.stop();
-    expect(await engine.start(...PREFIXES, UID, 180)).toBe(true);
-    await advance(1000);
-    expect(phone.isScanning).toBe(true);
-    await peerNear('peerA');
-    await advance(5000);
-    expect(reportedUids(room)).toEqual([['peerA__101']]);
-    engine.onClose();
   });
 });

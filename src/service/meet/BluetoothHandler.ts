@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Member } from '../../common/define/Member';
 import type { DBHandler } from '../../common/DBHandler';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { errorText, type Log } from '../../common/Log';
@@ -7,12 +6,7 @@ import { PrefKey } from '../../common/PreferenceKeys';
 import type { QVConfig } from '../../common/QVConfig';
 import type { Controller } from '../../common/ServiceRegistry';
 import { Signal } from '../../common/Signal';
-import {
-  FbscheckHasAdvertisingReply,
-  FbsmeetListObjectBuilder,
-  FbsmeetListReply,
-  type FbsmeetPerson,
-} from '../../network/messages/meet';
+import { FbsmeetListObjectBuilder, FbsmeetListReply, type FbsmeetPerson } from '../../network/messages/meet';
 import { readPayload } from '../../network/messages/wire';
 import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { Advertisement, BluetoothLePort, BluetoothState } from '../../platform/BluetoothLe';
@@ -25,7 +19,6 @@ import {
   buildMeetName,
   isLeftoverMeetName,
   judgeMeetName,
-  judgeNearbyName,
   MEET_NAME_PREFIX,
   startTotalSecondsAt,
   withRemindFlag,
@@ -34,8 +27,6 @@ import {
 
 export const COUNTDOWN_TICK_MS = 1000;
 export const SUMMARY_TICK_MS = 5000;
-export const NEARBY_CHECK_MS = 30_000;
-export const NEARBY_SCAN_MS = 1000;
 export const ADAPTER_NAME_READ_MS = 1000;
 
 const BLUETOOTH_PERMISSIONS: readonly PermissionName[] = [
@@ -43,11 +34,6 @@ const BLUETOOTH_PERMISSIONS: readonly PermissionName[] = [
   'bluetoothConnect',
   'bluetoothScan',
 ];
-
-/** What the engine uses of the room session. */
-export interface MeetRoom extends RoomRequest {
-  readonly member: Pick<Member, 'isMonthlySubscription'>;
-}
 
 export interface BluetoothHandlerDeps {
   bluetooth: BluetoothLePort;
@@ -57,22 +43,24 @@ export interface BluetoothHandlerDeps {
   config: Pick<QVConfig, 'getInt' | 'setInt' | 'getString' | 'setString'>;
   db: Pick<DBHandler, 'person'>;
   /** Looked up at each use, as the session may be made anew. */
-  findRoom: () => MeetRoom;
+  findRoom: () => RoomRequest;
   clock?: ClockPort;
   log: Pick<Log, 'dLog' | 'iLog' | 'wLog' | 'eLog'>;
 }
 
 class NameReadTimeout extends Error {}
 
+/** Which scan the radio runs: a meet's or the members' nearby check's. */
+export type ScanKind = 'meet' | 'nearby';
+
 /**
  * The Bluetooth LE meet engine: advertises the meet name, scans for other phones' names, keeps the
  * compatible ones' identifiers and reports them every 5 s as a `MeetList`; keeps the phone's own
- * adapter name and puts it back after each meet; asks for the permissions a meet needs; and, for
- * monthly members, checks every 30 s whether someone nearby has started a meet.
+ * adapter name and puts it back after each meet; asks for the permissions a meet needs. The radio
+ * runs one scan at a time, so the members' nearby check (`NearbyCheck`) scans through the engine.
  */
 export class BluetoothHandler implements Controller {
   bluetoothState: BluetoothState = 'unauthorized';
-  isSomeoneUseMeet = false;
   isMeetLiked = false;
   isBluetoothEnable = false;
   /** Seconds left in the meet; 0 when none runs. */
@@ -86,6 +74,8 @@ export class BluetoothHandler implements Controller {
   isAwaitingFinalMeetList = false;
   readonly signalIsBluetoothEnable = new Signal<[boolean]>();
   readonly signalMeetList = new Signal<[FbsmeetPerson[] | null]>();
+  /** A meet is starting or ending: a pending end of the nearby scan is no longer the check's to run. */
+  readonly signalMeetStartOrStop = new Signal();
 
   _isAdvertising = false;
   _isDiscovering = false;
@@ -106,11 +96,8 @@ export class BluetoothHandler implements Controller {
   private _discoveredSubscription: Disposer | null = null;
   private _countdownTimer: Disposer | null = null;
   private _summaryTimer: Disposer | null = null;
-  private _nearbyCheckTimer: Disposer | null = null;
-  /** The pending end of a nearby scan; a meet's start or stop cancels it. */
-  private _nearbyStopTimer: Disposer | null = null;
   /** Which scan runs: a meet's or the members' 1 s nearby scan. */
-  private _scanKind: 'meet' | 'nearby' | null = null;
+  private _scanKind: ScanKind | null = null;
   private _isStarting = false;
   private _isMeetListPending = false;
   /** Counts meets, so a late reply of an earlier meet changes nothing in a later one. */
@@ -123,15 +110,13 @@ export class BluetoothHandler implements Controller {
     this.log = deps.log;
     makeObservable<
       BluetoothHandler,
-      'onStateChanged' | 'onCountdownTick' | 'setRemainingSeconds' | 'setSomeoneUseMeet' | 'endFinalMeetList'
+      'onStateChanged' | 'onCountdownTick' | 'setRemainingSeconds' | 'endFinalMeetList'
     >(this, {
-      isSomeoneUseMeet: observable,
       remainingSeconds: observable,
       isAwaitingFinalMeetList: observable,
       onStateChanged: action,
       onCountdownTick: action,
       setRemainingSeconds: action,
-      setSomeoneUseMeet: action,
       endFinalMeetList: action,
     });
   }
@@ -140,14 +125,11 @@ export class BluetoothHandler implements Controller {
 
   onInit(): void {
     this.init();
-    this._nearbyCheckTimer = this.clock.setInterval(() => void this._checkHasAdvertising(), NEARBY_CHECK_MS);
   }
 
   /** Ends a meet (not awaited) and drops the listeners and timers of the engine. */
   onClose(): void {
     void this.stop();
-    this._nearbyCheckTimer?.();
-    this._nearbyCheckTimer = null;
     this._stateChangedSubscription?.();
     this._stateChangedSubscription = null;
   }
@@ -270,7 +252,7 @@ export class BluetoothHandler implements Controller {
     seconds: number,
   ): Promise<boolean> {
     this._isStarting = true;
-    this.cancelNearbyStop();
+    this.signalMeetStartOrStop.dispatch();
     try {
       return await this.startMeet(prefix, prefixPrevious, prefixNext, uidEncrypt, seconds);
     } finally {
@@ -367,7 +349,7 @@ export class BluetoothHandler implements Controller {
 
   /** Starts a scan with its filter, unless Bluetooth is off or a scan runs already. */
   private async beginScan(
-    kind: 'meet' | 'nearby',
+    kind: ScanKind,
     filter: (advertisement: Advertisement) => void,
     logFailure: (text: string) => void,
     prepare?: () => void,
@@ -394,19 +376,9 @@ export class BluetoothHandler implements Controller {
     return 'started';
   }
 
-  private view(): MeetNameView {
-    const person = this.deps.db.person;
-    return {
-      adapterName: this._adapterName,
-      prefixes: [this._advertisingPrefix, this._advertisingPrefixLast, this._advertisingPrefixNext],
-      startTotalSeconds: this._startTotalSeconds,
-      seenNames: this._seenNames,
-      own: { sex: person.sex, sexualOrientation: person.sexualOrientation },
-    };
-  }
-
   private onMeetAdvertisement({ localName: name }: Advertisement): void {
-    const verdict = judgeMeetName(name, this.view());
+    const prefixes = [this._advertisingPrefix, this._advertisingPrefixLast, this._advertisingPrefixNext];
+    const verdict = judgeMeetName(name, this.nameView(prefixes, this._startTotalSeconds));
     if (name === null || verdict.kind === 'ignored' || verdict.kind === 'seen') return;
     if (verdict.kind === 'badSeconds') return this.log.eLog(`遇到解析失败的advertisementName:${name}`);
     this.log.dLog(`发现也在寻求认识的用户:${name}`);
@@ -484,7 +456,7 @@ export class BluetoothHandler implements Controller {
   }
 
   private async endMeet(isKeepingMeetList: boolean): Promise<void> {
-    this.cancelNearbyStop();
+    this.signalMeetStartOrStop.dispatch();
     if (this._isAdvertising || this._isDiscovering) {
       this._countdownTimer?.();
       this._summaryTimer?.();
@@ -573,10 +545,10 @@ export class BluetoothHandler implements Controller {
     return true;
   }
 
-  // ---- The members' nearby check --------------------------------------------------------------
+  // ---- The members' nearby scan -------------------------------------------------------------
 
   /** A meet runs or is being started: the nearby check leaves it alone. */
-  private get isMeetBusy(): boolean {
+  get isMeetBusy(): boolean {
     return (
       this._isStarting ||
       this._isAdvertising ||
@@ -586,63 +558,15 @@ export class BluetoothHandler implements Controller {
     );
   }
 
-  async _checkHasAdvertising(): Promise<void> {
-    if (!this.deps.findRoom().member.isMonthlySubscription()) return;
-    if (!(await this.requestPermission())) {
-      this.log.wLog('_checkHasAdvertising 申请蓝牙权限被拒绝');
-      return;
-    }
-    if (this._isDiscovering || this.isMeetBusy) return;
-    this.deps.findRoom().request(NetInfoType.CheckHasAdvertising, {
-      replyCallback: (payload) => void this.onCheckHasAdvertisingReply(payload),
-    });
-  }
-
-  private async onCheckHasAdvertisingReply(payload: Uint8Array | null): Promise<void> {
-    const reply = readPayload(FbscheckHasAdvertisingReply, payload, (error) =>
-      this.log.wLog(`CheckHasAdvertisingReply无法读取 ${error.message}`),
-    );
-    if (reply === null || this.isMeetBusy) return;
-    await this.stop();
-    // A meet may have begun while the stop was awaited.
-    if (this.isMeetBusy) return;
-    const isScanning = await this.startDiscoveryOnly(
-      reply.prefix ?? '',
-      reply.prefixPrevious ?? '',
-      reply.prefixNext ?? '',
-    );
-    if (!isScanning) return;
-    this.cancelNearbyStop();
-    this._nearbyStopTimer = this.clock.setTimeout(() => {
-      this._nearbyStopTimer = null;
-      void this.stopDiscoveryOnly();
-    }, NEARBY_SCAN_MS);
-  }
-
-  private cancelNearbyStop(): void {
-    this._nearbyStopTimer?.();
-    this._nearbyStopTimer = null;
-  }
-
-  async startDiscoveryOnly(prefix: string, prefixPrevious: string, prefixNext: string): Promise<boolean> {
-    const outcome = await this.beginScan(
-      'nearby',
-      (ad) => this.onNearbyAdvertisement(ad),
-      (text) => this.log.wLog(text),
-      () => {
-        this.setSomeoneUseMeet(false);
-        this._advertisingPrefix = prefix;
-        this._advertisingPrefixLast = prefixPrevious;
-        this._advertisingPrefixNext = prefixNext;
-        this._generateStartTotalSeconds();
-      },
-    );
-    if (outcome === 'started') {
-      this.log.dLog(
-        `开始星汐会员搜索广播 _prefix:${this._prefix} _advertisingPrefix:${prefix} _advertisingPrefixLast:${prefixPrevious} _advertisingPrefixNext:${prefixNext}`,
-      );
-    }
-    return outcome !== 'failed';
+  /**
+   * Starts the nearby check's scan with its filter, unless Bluetooth is off or a scan runs already;
+   * `prepare` runs just before the scan starts.
+   */
+  startDiscoveryOnly(
+    filter: (advertisement: Advertisement) => void,
+    prepare: () => void,
+  ): Promise<'started' | 'running' | 'failed'> {
+    return this.beginScan('nearby', filter, (text) => this.log.wLog(text), prepare);
   }
 
   /** Ends the nearby scan only; a meet's scan is not this method's to end. */
@@ -651,18 +575,16 @@ export class BluetoothHandler implements Controller {
     await this.endScan((text) => this.log.wLog(`停止星汐会员搜索广播时发生异常：${text}`));
   }
 
-  private onNearbyAdvertisement({ localName: name }: Advertisement): void {
-    const verdict = judgeNearbyName(name, this.view());
-    if (name === null || verdict.kind === 'ignored') return;
-    if (verdict.kind === 'badSeconds') return this.log.eLog(`遇到解析失败的advertisementName:${name}`);
-    if (verdict.kind === 'badDigits') return this.log.eLog(`advertisementName解析sex错误 ${name}`);
-    if (verdict.kind !== 'match') return;
-    if (!this.isSomeoneUseMeet) this.setSomeoneUseMeet(true);
-    this.log.dLog(`发现符合性取向的用户:${name}`);
-  }
-
-  private setSomeoneUseMeet(value: boolean): void {
-    this.isSomeoneUseMeet = value;
+  /** What a heard name is judged against: the own name, the day's seen names and the own leaning. */
+  nameView(prefixes: readonly string[], startTotalSeconds: number): MeetNameView {
+    const person = this.deps.db.person;
+    return {
+      adapterName: this._adapterName,
+      prefixes,
+      startTotalSeconds,
+      seenNames: this._seenNames,
+      own: { sex: person.sex, sexualOrientation: person.sexualOrientation },
+    };
   }
 
   // ---- Helpers --------------------------------------------------------------------------------

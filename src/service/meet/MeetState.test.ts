@@ -4,7 +4,7 @@ import { MemberType } from '../../common/define/MemberType';
 import { TAB_MEET, TAB_MY } from '../../common/MyTabController';
 import { systemClock } from '../../platform/Clock';
 import type { BluetoothHandler } from './BluetoothHandler';
-import { engineOn, simulatedAirPerTest } from '../../testing/meetEngine';
+import { FakeMeetRoom, engineOn, nearbyCheckOn, simulatedAirPerTest } from '../../testing/meetEngine';
 import { MEET_TIP_INTERVAL_MS } from './meetRules';
 import { BTN_MEET_LOCK_MS, MeetState, TIP_BTN_MEET_HIDE_MS, TIP_DELAY_MS } from './MeetState';
 
@@ -25,7 +25,9 @@ class TipSettings {
 const air = simulatedAirPerTest(NOW);
 
 function setup({ config = new TipSettings(), member = new Member(), tab = TAB_MEET } = {}) {
-  const engine = engineOn(air().addPhone({ id: `me${air().phones.length}` }));
+  const phone = air().addPhone({ id: `me${air().phones.length}` });
+  const engine = engineOn(phone);
+  const nearby = nearbyCheckOn(engine, phone, () => new FakeMeetRoom());
   const findEngine = vi.fn((): BluetoothHandler => engine);
   const pressMeet = vi.fn(() => Promise.resolve('started' as const));
   const vibrateNearby = vi.fn();
@@ -35,6 +37,7 @@ function setup({ config = new TipSettings(), member = new Member(), tab = TAB_ME
     member: () => member,
     currentIndex: () => view.tab,
     findEngine,
+    findNearbyCheck: () => nearby,
     pressMeet,
     vibrateNearby,
     clock: systemClock,
@@ -52,7 +55,7 @@ function setup({ config = new TipSettings(), member = new Member(), tab = TAB_ME
     )
       .filter(([, controller]) => controller.isShowing)
       .map(([name]) => name as string);
-  return { state, config, engine, findEngine, pressMeet, vibrateNearby, bubbles, view };
+  return { state, config, nearby, findEngine, pressMeet, vibrateNearby, bubbles, view };
 }
 
 describe('the tutorial chain', () => {
@@ -161,10 +164,10 @@ describe('the engine and the nearby prompt', () => {
   it('shows "someone nearby" with a pulse on the Meet tab, and not on another tab', async () => {
     const config = Object.assign(new TipSettings(), { isEnableShowMeetTutorial: false });
     config.showBtnMeetTipTime = NOW;
-    const { state, engine, bubbles, vibrateNearby, view } = setup({ config });
-    // What the engine's nearby scan sets when it hears a compatible member.
+    const { state, nearby: check, bubbles, vibrateNearby, view } = setup({ config });
+    // What the nearby check's scan sets when it hears a compatible member.
     const nearby = (value: boolean) =>
-      (engine as unknown as { setSomeoneUseMeet(v: boolean): void }).setSomeoneUseMeet(value);
+      (check as unknown as { setSomeoneUseMeet(v: boolean): void }).setSomeoneUseMeet(value);
     state.initBluetoothService();
     nearby(true);
     expect(bubbles()).toEqual([]);

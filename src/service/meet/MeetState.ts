@@ -7,6 +7,7 @@ import type { QVConfig } from '../../common/QVConfig';
 import type { ClockPort } from '../../platform/Clock';
 import type { Disposer } from '../../platform/PlatformError';
 import type { BluetoothHandler } from './BluetoothHandler';
+import type { NearbyCheck } from './NearbyCheck';
 import type { MeetPressOutcome } from './MeetPressFlow';
 import { isBtnMeetTipDue, isNearbyPromptDue } from './meetRules';
 import { TooltipController } from './TooltipController';
@@ -22,6 +23,8 @@ export interface MeetStateDeps {
   currentIndex: () => number;
   /** Registers the engine on first use and answers it. */
   findEngine: () => BluetoothHandler;
+  /** The members' nearby check beside the engine. */
+  findNearbyCheck: () => Pick<NearbyCheck, 'isSomeoneUseMeet'>;
   /** The press's work past the tab's own bubbles. */
   pressMeet: () => Promise<MeetPressOutcome>;
   vibrateNearby: () => void;
@@ -112,11 +115,12 @@ export class MeetState {
     for (const controller of this.controllers) controller.dispose();
   }
 
-  /** The engine, with the nearby prompt watching it (the registry keeps the first engine). */
+  /** The engine, with the nearby prompt watching its check (the registry keeps the first engine). */
   initBluetoothService(): BluetoothHandler {
     const engine = this.deps.findEngine();
+    const nearby = this.deps.findNearbyCheck();
     this.someoneUseMeetWorker ??= reaction(
-      () => engine.isSomeoneUseMeet,
+      () => nearby.isSomeoneUseMeet,
       (value) => this.onSomeoneUseMeet(engine, value),
     );
     return engine;

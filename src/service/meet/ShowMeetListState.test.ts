@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FbsmeetPerson } from '../../network/messages/meet';
+import type { MeetCandidate } from './MeetCandidate';
 import { systemClock } from '../../platform/Clock';
 import { candidates, silentLog } from '../../testing/meetScreens';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
@@ -26,7 +26,7 @@ function setup(count: number) {
     likeMale: true,
     toastHost: toasts,
     translate: (key) => key,
-    personCard: (person: FbsmeetPerson) => named(`Card ${person.nickname}`),
+    personCard: (person: MeetCandidate) => named(`Card ${person.nickname}`),
     reportPage: (_reasons, uid) => {
       reports.push(uid);
       return namedPage('ReportList');

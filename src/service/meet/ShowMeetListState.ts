@@ -4,7 +4,7 @@ import { ToastType, type ToastHost } from '../../common/common_utils/ToastHost';
 import type { Log } from '../../common/Log';
 import type { MyTabController } from '../../common/MyTabController';
 import type { PageRoute, ScreenRender } from '../../common/navigation/screenTypes';
-import type { FbsmeetPerson } from '../../network/messages/meet';
+import type { MeetCandidate } from './MeetCandidate';
 import type { ClockPort } from '../../platform/Clock';
 import type { Disposer } from '../../platform/PlatformError';
 import type { BluetoothHandler } from './BluetoothHandler';
@@ -20,7 +20,7 @@ export interface ShowMeetListDeps {
   likeMale: boolean;
   toastHost: ToastHost;
   translate: (key: string) => string;
-  personCard: (person: FbsmeetPerson) => ScreenRender;
+  personCard: (person: MeetCandidate) => ScreenRender;
   /** The report page for the candidate; it is left with true when the report was sent. */
   reportPage: (reasons: readonly number[], uidEncrypt: string, fromMeetList: boolean) => PageRoute;
   clock: ClockPort;
@@ -43,7 +43,7 @@ export class ShowMeetListState {
   private isClosed = false;
 
   constructor(
-    readonly candidates: readonly FbsmeetPerson[],
+    readonly candidates: readonly MeetCandidate[],
     private readonly deps: ShowMeetListDeps,
   ) {
     makeObservable<this, 'tick'>(this, {

@@ -13,6 +13,7 @@ import { ManualClock } from '../../testing/ManualClock';
 import { engineOn } from '../../testing/meetEngine';
 import { RoomTestBed } from '../../testing/RoomTestBed';
 import type { BluetoothHandler } from './BluetoothHandler';
+import { MeetRequests } from './MeetRequests';
 import { MeetService } from './MeetService';
 
 // Two phones on one simulated air, each with its own session to the room stand-in over real TLS on
@@ -127,8 +128,7 @@ async function beginMeet({ bed, engine, lists }: Phone): Promise<void> {
 
 function send(phone: Phone, type: T, data: Uint8Array): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
-    if (phone.bed.handler.request(type, { data, replyCallback: resolve }) && type === T.MeetLike)
-      resolve(null);
+    phone.bed.handler.request(type, { data, replyCallback: resolve });
   });
 }
 
@@ -176,15 +176,12 @@ describe('two phones meeting', () => {
     await clock.advance(20_000);
     expect([meetListsSent(adam), meetListsSent(bea)]).toEqual([1, 1]);
 
+    // The candidate card's like, which the server does not answer.
     for (const [liker, list] of [
       [adam, adam.lists[0]],
       [bea, bea.lists[0]],
     ] as const)
-      await send(
-        liker,
-        T.MeetLike,
-        new FbscommonStringObjectBuilder({ value: list[0].uidEncrypt! }).toBytes(),
-      );
+      expect(new MeetRequests({ findRoom: () => liker.bed.handler }).like(list[0])).toBe(true);
     await until(() =>
       expect([records(adam), records(bea)]).toEqual([
         [['u-bea', false, false, 0]],
