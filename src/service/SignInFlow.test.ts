@@ -234,7 +234,7 @@ describe('WeChat sign-in', () => {
 
   it.each([
     ['WeChat is cancelled', () => undefined],
-    ['the state is stale', (sdk: ScriptedWeChatSdk) => (sdk.authRequests[0].state = 'older')],
+    ['the state is none it asked with', (sdk: ScriptedWeChatSdk) => (sdk.authRequests[0].state = 'older')],
   ])('shows the sign-in error and sends nothing when %s', async (_case, spoil) => {
     const f = await makeFlow();
     bed.config.isAgreeLoginTerms = true;
@@ -247,6 +247,32 @@ describe('WeChat sign-in', () => {
     expect(f.toasts()).toEqual(['warning @errThirdPartyLoginError']);
     expect(f.requests()).not.toContain(NetInfoType.ThirdPartyLogin);
   });
+
+  it.each([
+    ['a cancel', { errCode: -2, errStr: 'cancel' }],
+    ['a refusal', { errCode: -4, errStr: 'denied' }],
+    ['an approval', { errCode: 0, code: WECHAT_CODES.banned }],
+  ])(
+    'drops %s of an earlier attempt that comes during the next one, which then signs in alone',
+    async (_case, late) => {
+      const f = await makeFlow();
+      bed.config.isAgreeLoginTerms = true;
+      // WeChat opened, the user came back without answering and pressed again.
+      await f.flow._onBtnWeChatLogin(f.page(''));
+      await f.flow._onBtnWeChatLogin(f.page(''));
+      const [earlier] = f.sdk.authRequests;
+      f.sdk.respond({ kind: 'auth', ...late, state: earlier.state });
+      await advance(20);
+      expect(f.toasts()).toEqual([]);
+      expect(f.requests()).not.toContain(NetInfoType.ThirdPartyLogin);
+      f.sdk.approveLatest(WECHAT_CODES.existing);
+      await advance(20);
+      expect(f.toasts()).toEqual([]);
+      expect(f.nav.pages()).toEqual(['Homepage']);
+      expect(f.requests().filter((type) => type === NetInfoType.ThirdPartyLogin)).toHaveLength(1);
+      expect(f.log.lines).toContainEqual(expect.stringMatching(/^I WeChatService 忽略过期的授权回复/));
+    },
+  );
 
   it('tells the user when WeChat is missing, and tries again at the next press', async () => {
     const f = await makeFlow();

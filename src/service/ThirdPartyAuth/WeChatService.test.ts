@@ -57,16 +57,33 @@ describe('WeChatService signIn', () => {
     expect(answers).toEqual(['code-1']);
   });
 
-  it('takes only the latest request: the first answer of two sign-ins is stale', async () => {
-    const { sdk, service, answers, callback, log } = makeService();
+  it.each([
+    ['approval', { errCode: 0, code: 'old' }],
+    ['cancel', { errCode: -2, errStr: 'cancel' }],
+    ['refusal', { errCode: -4, errStr: 'denied' }],
+  ])(
+    'takes only the latest request: the %s of the first of two sign-ins is dropped',
+    async (_case, fields) => {
+      const { sdk, service, answers, callback, log } = makeService();
+      await service.signIn(callback);
+      await service.signIn(callback);
+      const [first, second] = sdk.authRequests;
+      expect(first.state).not.toBe(second.state);
+      sdk.respond({ kind: 'auth', ...fields, state: first.state });
+      sdk.respond({ kind: 'auth', errCode: 0, code: 'new', state: second.state });
+      expect(answers).toEqual(['new']);
+      expect(log.warnings).toEqual([]);
+      expect(log.lines).toContain(`I WeChatService 忽略过期的授权回复 ${fields.errCode}`);
+    },
+  );
+
+  it('a cancel ends its request: a late approval with that state signs in nobody', async () => {
+    const { sdk, service, answers, callback } = makeService();
     await service.signIn(callback);
-    await service.signIn(callback);
-    const [first, second] = sdk.authRequests;
-    expect(first.state).not.toBe(second.state);
-    sdk.respond({ kind: 'auth', errCode: 0, code: 'old', state: first.state });
-    sdk.respond({ kind: 'auth', errCode: 0, code: 'new', state: second.state });
-    expect(answers).toEqual([null, 'new']);
-    expect(log.warnings).toEqual(['WeChatService 用户同意登录，但数据异常']);
+    const { state } = sdk.authRequests[0];
+    sdk.respond({ kind: 'auth', errCode: -2, state });
+    sdk.respond({ kind: 'auth', errCode: 0, code: 'late', state });
+    expect(answers).toEqual([null]);
   });
 
   it.each([

@@ -28,7 +28,8 @@ export interface WeChatServiceDeps {
 /**
  * The app's use of the WeChat SDK: registration, sign-in with an authorisation code and WeChat
  * Pay. One instance for the run, made by its first user. Only the latest authorisation request
- * counts, and its state is good for one answer, so a repeated or late answer cannot sign in twice.
+ * counts, and its state is good for one answer, so a repeated or late answer cannot sign in twice;
+ * an answer, a refusal or a cancel included, that carries an earlier request's state is dropped.
  */
 export class WeChatService implements Controller {
   /** The app is registered with WeChat and WeChat is installed; every `initSDK` sets it anew. */
@@ -36,6 +37,8 @@ export class WeChatService implements Controller {
   signInCallback: SignInCallback | null = null;
   /** The state of the pending authorisation; none once it was answered. */
   authState: string | null = STATE_WORD;
+  /** Every state this run asked with: an answer carrying one that is no longer pending is stale. */
+  private readonly askedStates = new Set<string>();
   private payCompleter: ((isPaid: boolean) => void) | null = null;
   private readonly now: () => number;
 
@@ -69,6 +72,7 @@ export class WeChatService implements Controller {
     this.signInCallback = callback;
     const state = `${ulid()}${this.now()}${STATE_WORD}`;
     this.authState = state;
+    this.askedStates.add(state);
     try {
       const isStarted = await sdk.sendAuth({ scope: AUTH_SCOPE, state });
       log.iLog(`WeChatService signIn 等待微信启动:${String(isStarted)}`);
@@ -110,9 +114,14 @@ export class WeChatService implements Controller {
   _onResponse(response: WeChatResponse): void {
     const { log } = this.deps;
     if (response.kind === 'auth') {
+      if (this.isStale(response.state)) {
+        log.iLog(`WeChatService 忽略过期的授权回复 ${String(response.errCode)}`);
+        return;
+      }
       const callback = this.signInCallback;
       if (response.errCode !== 0) {
         log.iLog(`WeChatService 微信登录错误 ${String(response.errCode)} ${response.errStr ?? ''}`);
+        if (response.state === this.authState) this.useUpState();
         callback?.(null, null);
         return;
       }
@@ -124,8 +133,7 @@ export class WeChatService implements Controller {
         return;
       }
       // The state is used up: a repeated answer cannot sign in a second time.
-      this.authState = null;
-      this.signInCallback = null;
+      this.useUpState();
       callback(response.code, null);
     } else if (response.kind === 'pay') {
       if (response.errCode !== 0) {
@@ -136,6 +144,16 @@ export class WeChatService implements Controller {
         this.completePay(true);
       }
     }
+  }
+
+  /** An answer to a request of this run that is not the pending one (answered, or replaced). */
+  private isStale(state: string | null | undefined): boolean {
+    return state != null && state !== this.authState && this.askedStates.has(state);
+  }
+
+  private useUpState(): void {
+    this.authState = null;
+    this.signInCallback = null;
   }
 
   private failSignIn(callback: SignInCallback): void {
