@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { ServerCredentials } from './certificates';
+import { requestFields, type RequestFields } from './chat/formFields';
 import { closeServer, listenOnLoopback } from './StaticFiles';
 
 /** A chat account: whoever presents its e-mail and API key acts as it. */
@@ -12,6 +13,8 @@ export interface ChatAccount {
   apiKey: string;
   fullName: string;
   realm: string;
+  /** The channels it is subscribed to: their messages reach its queues and its history. */
+  channels: Set<number>;
 }
 
 export interface StoredChatMessage {
@@ -29,7 +32,10 @@ export interface StoredChatMessage {
 interface EventQueue {
   id: string;
   ownerId: number;
+  /** The channel its narrow names; null: every channel its owner is subscribed to. */
   streamId: number | null;
+  /** The event types asked for; null: all of them. */
+  eventTypes: readonly string[] | null;
   events: { id: number; type: string; message?: object }[];
   nextEventId: number;
   /** Last time the owner asked for events; an unused queue expires. */
@@ -45,14 +51,30 @@ export interface ChatRequestRecord {
   body: Uint8Array;
 }
 
-/** Faults a test or a person at the console switches on; each is used once unless told. */
+/**
+ * What becomes of a picture's download: answered; 503 once, then answered; 503 every time; the
+ * connection dropped without an answer; a redirect to a short-lived address of another origin, as a
+ * server that keeps its uploads in an object store answers; a redirect to itself.
+ */
+export const PICTURE_FAULTS = [
+  'normal',
+  'fail-once',
+  'fail-always',
+  'drop',
+  'redirect',
+  'redirect-loop',
+] as const;
+export type PictureFault = (typeof PICTURE_FAULTS)[number];
+
+/** Faults a test or a person at the control desk switches on. */
 export interface ChatFaults {
-  /** The next polls answer 429; `retryAfter` is put into the body when given. */
+  /** The next polls answer 429; `retryAfter` goes into the header and the body when given. */
   rateLimited: { count: number; retryAfter?: number } | null;
   /** Every request answers 401 while set. */
   isUnauthorized: boolean;
   /** Every answer waits this long first. */
   delayMs: number;
+  pictures: PictureFault;
 }
 
 export interface ChatStandInOptions {
@@ -61,31 +83,96 @@ export interface ChatStandInOptions {
   queueLifetimeMs?: number;
   /** How long the agent takes to answer a user's message; null: the agent is away. */
   agentDelayMs?: number | null;
+  /** The picture the agent sends when asked to. */
+  agentPicture?: Uint8Array;
   now?: () => number;
 }
 
 const UPLOAD_PREFIX = '/user_uploads/';
+/** Where a redirected download ends: an address that needs no account, as an object store's. */
+const TEMPORARY_PREFIX = '/user_uploads/temporary/';
+const TEMPORARY_LIFETIME_MS = 60_000;
 
 /** Escapes text for the HTML the server renders. */
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A JSON-encoded parameter; undefined when it does not parse. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+class ParameterError extends Error {
+  constructor(
+    message: string,
+    readonly extra: object = {},
+    readonly code = 'BAD_REQUEST',
+  ) {
+    super(message);
+  }
+}
+
+function required(fields: RequestFields, name: string): string {
+  const value = fields.get(name);
+  if (value === null)
+    throw new ParameterError(`Missing '${name}' argument`, { var_name: name }, 'REQUEST_VARIABLE_MISSING');
+  return value;
+}
+
+function jsonParameter(fields: RequestFields, name: string, fallback: unknown): unknown {
+  const text = fields.get(name);
+  if (text === null) return fallback;
+  const value = parseJson(text);
+  if (value === undefined) throw new ParameterError(`Argument "${name}" is not valid JSON.`);
+  return value;
+}
+
+/** The channel a narrow names (by id or by name), or null when it names none. */
+function narrowChannel(narrow: unknown, channelByName: (name: string) => number | undefined): number | null {
+  if (!Array.isArray(narrow)) throw new ParameterError('Invalid narrow');
+  for (const term of narrow as unknown[]) {
+    const [operator, operand] = Array.isArray(term)
+      ? (term as unknown[])
+      : typeof term === 'object' && term !== null
+        ? [(term as { operator?: unknown }).operator, (term as { operand?: unknown }).operand]
+        : [undefined, undefined];
+    if (operator !== 'channel' && operator !== 'stream') continue;
+    if (typeof operand === 'number') return operand;
+    if (typeof operand === 'string') {
+      const id = channelByName(operand);
+      if (id === undefined) throw new ParameterError(`Invalid narrow operator: unknown channel`);
+      return id;
+    }
+    throw new ParameterError('Invalid narrow');
+  }
+  return null;
+}
+
 /**
- * The customer-service chat server for local runs and tests: HTTPS on 127.0.0.1, the six calls
- * the client makes of the chat server's REST interface, with HTTP Basic authorisation by e-mail
- * and API key, its JSON shapes and status codes and event queues that expire. A support agent
- * answers every message a user writes in a channel.
+ * The customer-service chat server for local runs and tests: HTTPS on 127.0.0.1, the calls the
+ * client makes of the chat server's REST interface, taken as that interface takes them (form
+ * fields and query parameters, JSON-encoded values where it says so; a JSON body is not read), with
+ * HTTP Basic authorisation by e-mail and API key, its JSON shapes, error bodies and status codes,
+ * uploads only for the realm's accounts, event queues that expire, and channels that an account
+ * is subscribed to. A support agent answers every message a user writes in a channel.
  */
 export class ChatStandIn {
   private server: Server | null = null;
   private readonly accounts: ChatAccount[] = [];
+  private readonly channelNames = new Map<number, string>();
   readonly messages: StoredChatMessage[] = [];
   private readonly queues = new Map<string, EventQueue>();
   private readonly uploads = new Map<string, Uint8Array>();
+  /** Short-lived addresses of redirected downloads: token → upload path and expiry. */
+  private readonly temporary = new Map<string, { path: string; untilMs: number }>();
   private readonly agentTimers = new Set<NodeJS.Timeout>();
   readonly requests: ChatRequestRecord[] = [];
-  readonly faults: ChatFaults = { rateLimited: null, isUnauthorized: false, delayMs: 0 };
+  readonly faults: ChatFaults = { rateLimited: null, isUnauthorized: false, delayMs: 0, pictures: 'normal' };
   private nextMessageId = 100;
   private readonly now: () => number;
   readonly agent: ChatAccount;
@@ -115,14 +202,23 @@ export class ChatStandIn {
     return `https://localhost:${this.port}`;
   }
 
+  /** Makes a channel; the agent is subscribed to every channel. */
+  addChannel(id: number, name: string): void {
+    this.channelNames.set(id, name);
+    this.agent.channels.add(id);
+  }
+
   /** Makes an account; its id, key and realm are made up unless given. */
-  addAccount(fields: Partial<ChatAccount> & { email: string }): ChatAccount {
+  addAccount(
+    fields: Partial<Omit<ChatAccount, 'channels'>> & { email: string; channels?: readonly number[] },
+  ): ChatAccount {
     const account: ChatAccount = {
       userId: fields.userId ?? 20 + this.accounts.length,
       apiKey: fields.apiKey ?? randomBytes(16).toString('hex'),
       fullName: fields.fullName ?? fields.email,
       realm: fields.realm ?? 'vennly',
       email: fields.email,
+      channels: new Set(fields.channels ?? []),
     };
     this.accounts.push(account);
     return account;
@@ -146,16 +242,31 @@ export class ChatStandIn {
     };
     this.messages.push(message);
     for (const queue of this.queues.values()) {
+      const owner = this.accounts.find((a) => a.userId === queue.ownerId);
+      if (owner === undefined || !this.canSee(owner, message)) continue;
       if (queue.streamId !== null && queue.streamId !== streamId) continue;
+      if (queue.eventTypes !== null && !queue.eventTypes.includes('message')) continue;
       queue.events.push({ id: queue.nextEventId++, type: 'message', message: this.toWire(message) });
     }
     if (type === 'stream' && sender !== this.agent && sender !== this.bot) this.agentAnswers(message);
     return message;
   }
 
+  /** The agent sends a picture into the channel: uploaded first, then linked as a client would. */
+  agentSendsPicture(streamId: number): StoredChatMessage {
+    const bytes = this.options.agentPicture ?? new Uint8Array([0x52, 0x49, 0x46, 0x46]);
+    const path = this.putUpload('screenshot.webp', bytes);
+    return this.post(this.agent, streamId, `[screenshot.webp](${path})`);
+  }
+
   /** Pushes an event of another kind into every queue (the client skips it). */
   pushOtherEvent(type: string): void {
-    for (const queue of this.queues.values()) queue.events.push({ id: queue.nextEventId++, type });
+    this.pushEvent({ type });
+  }
+
+  /** Pushes an event as given (its id added) into every queue, as an older server might send it. */
+  pushEvent(event: { type: string; message?: object }): void {
+    for (const queue of this.queues.values()) queue.events.push({ ...event, id: queue.nextEventId++ });
   }
 
   /** Forgets every event queue, as a server restart or an expiry would. */
@@ -170,9 +281,19 @@ export class ChatStandIn {
     return path;
   }
 
+  /** Deletes an upload, as its owner may. */
+  removeUpload(path: string): void {
+    this.uploads.delete(path);
+  }
+
   /** Bytes stored under an upload path ("/user_uploads/…"). */
   upload(path: string): Uint8Array | undefined {
     return this.uploads.get(path);
+  }
+
+  /** Every fault off. */
+  clearFaults(): void {
+    Object.assign(this.faults, { rateLimited: null, isUnauthorized: false, delayMs: 0, pictures: 'normal' });
   }
 
   start(port = 0): Promise<void> {
@@ -191,6 +312,10 @@ export class ChatStandIn {
     const server = this.server;
     this.server = null;
     await closeServer(server);
+  }
+
+  private canSee(account: ChatAccount, message: StoredChatMessage): boolean {
+    return message.senderId === account.userId || account.channels.has(message.streamId);
   }
 
   private agentAnswers(message: StoredChatMessage): void {
@@ -236,6 +361,7 @@ export class ChatStandIn {
       sender_realm_str: message.realm,
       type: message.type,
       stream_id: message.streamId,
+      display_recipient: this.channelNames.get(message.streamId) ?? String(message.streamId),
       subject: '联系客服',
       timestamp: message.timestamp,
       content: this.render(message.source),
@@ -262,23 +388,34 @@ export class ChatStandIn {
     try {
       this.route(req, res, path, url.searchParams, body);
     } catch (error) {
+      if (error instanceof ParameterError) {
+        return this.error(res, 400, error.message, error.code, error.extra);
+      }
       this.options.log?.(`chat stand-in: ${(error as Error).message}`);
       if (!res.headersSent) this.json(res, 500, { result: 'error', msg: 'internal error' });
     }
   }
 
-  private json(res: ServerResponse, status: number, object: object): void {
-    res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(object));
+  private json(res: ServerResponse, status: number, object: object, headers: Record<string, string> = {}) {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers }).end(JSON.stringify(object));
   }
 
-  private error(res: ServerResponse, status: number, msg: string, code = 'BAD_REQUEST', extra: object = {}) {
-    this.json(res, status, { result: 'error', msg, code, ...extra });
+  private error(
+    res: ServerResponse,
+    status: number,
+    msg: string,
+    code = 'BAD_REQUEST',
+    extra: object = {},
+    headers: Record<string, string> = {},
+  ) {
+    this.json(res, status, { result: 'error', msg, code, ...extra }, headers);
   }
 
-  private authorise(req: IncomingMessage): ChatAccount | null {
-    if (this.faults.isUnauthorized) return null;
-    const header = req.headers.authorization ?? '';
-    if (!header.startsWith('Basic ')) return null;
+  /** The account a Basic authorisation names; undefined when there is none, null when it is wrong. */
+  private authorise(req: IncomingMessage): ChatAccount | null | undefined {
+    const header = req.headers.authorization;
+    if (header === undefined) return undefined;
+    if (this.faults.isUnauthorized || !header.startsWith('Basic ')) return null;
     const decoded = Buffer.from(header.slice(6), 'base64').toString('utf8');
     const colon = decoded.indexOf(':');
     if (colon < 0) return null;
@@ -295,53 +432,54 @@ export class ChatStandIn {
     body: Uint8Array,
   ): void {
     const method = req.method ?? 'GET';
-    // Uploads are fetched by their address alone, as the client's image view does.
-    if (method === 'GET' && path.startsWith(UPLOAD_PREFIX)) {
-      const bytes = this.uploads.get(path);
-      if (bytes === undefined) return void res.writeHead(404).end('Not Found');
-      return void res.writeHead(200, { 'content-type': 'image/webp' }).end(bytes);
-    }
+    if (method === 'GET' && path.startsWith(UPLOAD_PREFIX)) return this.serveUpload(req, res, path);
     const account = this.authorise(req);
-    if (account === null) {
-      return this.error(res, 401, 'Invalid API key', 'UNAUTHORIZED');
-    }
-    const route = `${method} ${path}`;
-    switch (route) {
+    if (account === undefined)
+      return this.error(
+        res,
+        401,
+        'Not logged in: API authentication or user session required',
+        'UNAUTHORIZED',
+      );
+    if (account === null) return this.error(res, 401, 'Invalid API key', 'INVALID_API_KEY');
+    // A GET's parameters are its query's; another call's, its form fields and then its query's.
+    const params = requestFields(req, query, method === 'GET' ? new Uint8Array(0) : body);
+    switch (`${method} ${path}`) {
       case 'GET /api/v1/messages':
-        return this.getMessages(res, query);
+        return this.getMessages(res, account, params);
       case 'POST /api/v1/messages':
-        return this.sendMessage(res, account, req, body);
+        return this.sendMessage(res, account, params);
       case 'POST /api/v1/register':
-        return this.register(res, account, req, body);
+        return this.register(res, account, params);
       case 'GET /api/v1/events':
-        return this.getEvents(res, account, query);
+        return this.getEvents(res, account, params);
       case 'POST /api/v1/user_uploads':
-        return this.receiveUpload(res, req, body);
+        return this.receiveUpload(res, params);
       default:
         return this.error(res, 404, 'Endpoint not found', 'BAD_REQUEST');
     }
   }
 
-  private getMessages(res: ServerResponse, query: URLSearchParams): void {
-    let streamId: number | null = null;
-    try {
-      const narrow = JSON.parse(query.get('narrow') ?? '[]') as { operator: string; operand: unknown }[];
-      const channel = narrow.find((term) => term.operator === 'channel' || term.operator === 'stream');
-      if (channel !== undefined) streamId = Number(channel.operand);
-    } catch {
-      return this.error(res, 400, 'Invalid narrow');
-    }
-    const before = Number(query.get('num_before') ?? 'NaN');
-    const after = Number(query.get('num_after') ?? 'NaN');
-    const anchorText = query.get('anchor') ?? '';
+  private channelByName(name: string): number | undefined {
+    for (const [id, channel] of this.channelNames) if (channel === name) return id;
+    return undefined;
+  }
+
+  private getMessages(res: ServerResponse, account: ChatAccount, fields: RequestFields): void {
+    const before = Number(required(fields, 'num_before'));
+    const after = Number(required(fields, 'num_after'));
     if (!Number.isInteger(before) || !Number.isInteger(after) || before < 0 || after < 0)
-      return this.error(res, 400, 'Invalid num_before or num_after');
-    const inView = this.messages.filter((m) => streamId === null || m.streamId === streamId);
+      throw new ParameterError('Invalid num_before or num_after');
+    const streamId = narrowChannel(jsonParameter(fields, 'narrow', []), (name) => this.channelByName(name));
+    const anchorText = fields.get('anchor') ?? 'newest';
+    const inView = this.messages.filter(
+      (m) => this.canSee(account, m) && (streamId === null || m.streamId === streamId),
+    );
     let anchor: number;
     if (anchorText === 'newest') anchor = inView[inView.length - 1]?.id ?? 0;
     else if (anchorText === 'oldest') anchor = inView[0]?.id ?? 0;
     else if (/^\d+$/.test(anchorText)) anchor = Number(anchorText);
-    else return this.error(res, 400, 'Invalid anchor');
+    else throw new ParameterError('Invalid anchor');
     // As the server does: the anchor itself when it exists, and up to the counts on either side.
     const older = inView.filter((m) => m.id < anchor);
     const atAnchor = inView.filter((m) => m.id === anchor);
@@ -359,56 +497,41 @@ export class ChatStandIn {
     });
   }
 
-  private formFields(req: IncomingMessage, body: Uint8Array): URLSearchParams | null {
-    const type = req.headers['content-type'] ?? '';
-    if (!type.startsWith('application/x-www-form-urlencoded')) return null;
-    return new URLSearchParams(Buffer.from(body).toString('utf8'));
+  /** The channel `to` names: its id (as text or JSON, alone or in a list) or its name. */
+  private recipientChannel(to: string): number {
+    const decoded = parseJson(to);
+    const value = Array.isArray(decoded) ? (decoded as unknown[])[0] : (decoded ?? to);
+    const id =
+      typeof value === 'number' ? value : typeof value === 'string' ? this.channelByName(value) : undefined;
+    if (id === undefined || !Number.isInteger(id) || id <= 0)
+      throw new ParameterError(`Invalid channel ID '${to}'`, {}, 'STREAM_DOES_NOT_EXIST');
+    return id;
   }
 
-  private sendMessage(res: ServerResponse, account: ChatAccount, req: IncomingMessage, body: Uint8Array) {
-    const fields = this.formFields(req, body);
-    if (fields === null) return this.error(res, 400, 'Missing form fields');
-    const type = fields.get('type');
-    const to = Number(fields.get('to'));
-    const content = fields.get('content') ?? '';
-    if (type !== 'channel' && type !== 'stream') return this.error(res, 400, 'Invalid message type');
-    if (!Number.isInteger(to) || to <= 0)
-      return this.error(res, 400, 'Invalid channel ID', 'STREAM_DOES_NOT_EXIST');
-    if (fields.get('topic') === null) return this.error(res, 400, 'Missing topic');
-    // The real server refuses a message with nothing but blanks.
-    if (content.trim() === '') return this.error(res, 400, 'Message must not be empty');
-    const message = this.post(account, to, content);
+  private sendMessage(res: ServerResponse, account: ChatAccount, fields: RequestFields) {
+    const type = required(fields, 'type');
+    const to = required(fields, 'to');
+    const content = required(fields, 'content');
+    if (type !== 'channel' && type !== 'stream') throw new ParameterError('Invalid message type');
+    const streamId = this.recipientChannel(to);
+    if (fields.get('topic') === null && fields.get('subject') === null) required(fields, 'topic');
+    // The server refuses a message with nothing but blanks.
+    if (content.trim() === '') throw new ParameterError('Message must not be empty');
+    const message = this.post(account, streamId, content);
     this.json(res, 200, { result: 'success', msg: '', id: message.id });
   }
 
-  private register(res: ServerResponse, account: ChatAccount, req: IncomingMessage, body: Uint8Array) {
-    let narrow: unknown;
-    let eventTypes: unknown;
-    const text = Buffer.from(body).toString('utf8');
-    try {
-      if ((req.headers['content-type'] ?? '').startsWith('application/json')) {
-        const object = JSON.parse(text) as { narrow?: unknown; event_types?: unknown };
-        narrow = object.narrow ?? [];
-        eventTypes = object.event_types ?? null;
-      } else {
-        const fields = new URLSearchParams(text);
-        narrow = JSON.parse(fields.get('narrow') ?? '[]');
-        eventTypes = JSON.parse(fields.get('event_types') ?? 'null');
-      }
-    } catch {
-      return this.error(res, 400, 'Invalid JSON');
-    }
-    if (!Array.isArray(narrow) || (eventTypes !== null && !Array.isArray(eventTypes)))
-      return this.error(res, 400, 'Invalid narrow or event_types');
-    const streamTerm = (narrow as unknown[]).find(
-      (term): term is [string, unknown] =>
-        Array.isArray(term) && (term[0] === 'stream' || term[0] === 'channel'),
-    );
+  private register(res: ServerResponse, account: ChatAccount, fields: RequestFields) {
+    const eventTypes = jsonParameter(fields, 'event_types', null);
+    if (eventTypes !== null && !(Array.isArray(eventTypes) && eventTypes.every((t) => typeof t === 'string')))
+      throw new ParameterError('event_types is not a list of strings');
+    const streamId = narrowChannel(jsonParameter(fields, 'narrow', []), (name) => this.channelByName(name));
     const id = `${Math.floor(this.now() / 1000)}:${randomBytes(3).toString('hex')}`;
     this.queues.set(id, {
       id,
       ownerId: account.userId,
-      streamId: streamTerm === undefined ? null : Number(streamTerm[1]),
+      streamId,
+      eventTypes: eventTypes as string[] | null,
       events: [],
       nextEventId: 0,
       lastUsedMs: this.now(),
@@ -416,12 +539,12 @@ export class ChatStandIn {
     this.json(res, 200, { result: 'success', msg: '', queue_id: id, last_event_id: -1 });
   }
 
-  private getEvents(res: ServerResponse, account: ChatAccount, query: URLSearchParams): void {
+  private getEvents(res: ServerResponse, account: ChatAccount, fields: RequestFields): void {
     const lifetime = this.options.queueLifetimeMs ?? 10 * 60_000;
     for (const [id, queue] of this.queues) {
       if (this.now() - queue.lastUsedMs > lifetime) this.queues.delete(id);
     }
-    const queueId = query.get('queue_id') ?? '';
+    const queueId = required(fields, 'queue_id');
     const queue = this.queues.get(queueId);
     if (queue === undefined || queue.ownerId !== account.userId)
       return this.error(res, 400, `Bad event queue ID: ${queueId}`, 'BAD_EVENT_QUEUE_ID', {
@@ -431,17 +554,23 @@ export class ChatStandIn {
     if (rate !== null && rate.count > 0) {
       rate.count -= 1;
       if (rate.count === 0) this.faults.rateLimited = null;
-      return this.error(res, 429, 'API usage exceeded rate limit', 'RATE_LIMIT_HIT', {
-        ...(rate.retryAfter === undefined ? {} : { 'retry-after': rate.retryAfter }),
-      });
+      const retryAfter = rate.retryAfter;
+      return this.error(
+        res,
+        429,
+        'API usage exceeded rate limit',
+        'RATE_LIMIT_HIT',
+        retryAfter === undefined ? {} : { 'retry-after': retryAfter },
+        retryAfter === undefined ? {} : { 'retry-after': String(Math.ceil(retryAfter)) },
+      );
     }
-    const last = Number(query.get('last_event_id') ?? '-1');
-    if (!Number.isInteger(last)) return this.error(res, 400, 'Invalid last_event_id');
+    const last = Number(fields.get('last_event_id') ?? '-1');
+    if (!Number.isInteger(last)) throw new ParameterError('Invalid last_event_id');
     queue.lastUsedMs = this.now();
     // Events up to the one the client names are acknowledged and dropped, as the server does.
     queue.events = queue.events.filter((event) => event.id > last);
     const events = queue.events;
-    if (events.length === 0 && query.get('dont_block') !== 'true') {
+    if (events.length === 0 && fields.get('dont_block') !== 'true') {
       // A blocking poll answers a heartbeat when nothing happened.
       return this.json(res, 200, {
         result: 'success',
@@ -452,34 +581,67 @@ export class ChatStandIn {
     this.json(res, 200, { result: 'success', msg: '', events, queue_id: queue.id });
   }
 
-  private receiveUpload(res: ServerResponse, req: IncomingMessage, body: Uint8Array): void {
-    const type = req.headers['content-type'] ?? '';
-    const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
-    if (!type.startsWith('multipart/form-data') || boundary === null)
-      return this.error(res, 400, 'You must specify a file to upload');
-    const part = firstFilePart(Buffer.from(body), boundary[1] ?? boundary[2]);
-    if (part === null) return this.error(res, 400, 'You must specify a file to upload');
-    const path = this.putUpload(part.fileName, part.bytes);
-    this.json(res, 200, { result: 'success', msg: '', uri: path, url: path, filename: part.fileName });
+  private receiveUpload(res: ServerResponse, fields: RequestFields): void {
+    if (fields.files.length === 0) throw new ParameterError('You must specify a file to upload');
+    if (fields.files.length > 1) throw new ParameterError('You may only upload one file at a time');
+    const [file] = fields.files;
+    const path = this.putUpload(file.fileName, file.bytes);
+    this.json(res, 200, { result: 'success', msg: '', uri: path, url: path, filename: file.fileName });
   }
-}
 
-/** The first part of a multipart body that carries a file, with its name and bytes. */
-function firstFilePart(body: Buffer, boundary: string): { fileName: string; bytes: Uint8Array } | null {
-  const delimiter = Buffer.from(`--${boundary}`);
-  let start = body.indexOf(delimiter);
-  while (start >= 0) {
-    const next = body.indexOf(delimiter, start + delimiter.length);
-    if (next < 0) return null;
-    const part = body.subarray(start + delimiter.length + 2, next - 2);
-    const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd >= 0) {
-      const headers = part.subarray(0, headerEnd).toString('utf8');
-      const name = /filename="([^"]*)"/.exec(headers);
-      if (name !== null && /name="file"/.test(headers))
-        return { fileName: name[1], bytes: new Uint8Array(part.subarray(headerEnd + 4)) };
+  /**
+   * An upload, for an account of the realm only; the picture faults bend the answer. A
+   * short-lived address needs no account and, as an object store does, refuses one that is sent.
+   */
+  private serveUpload(req: IncomingMessage, res: ServerResponse, path: string): void {
+    if (path.startsWith(TEMPORARY_PREFIX)) {
+      const token = path.slice(TEMPORARY_PREFIX.length).split('/')[0];
+      const link = this.temporary.get(token);
+      if (req.headers.authorization !== undefined)
+        return void res
+          .writeHead(400, { 'content-type': 'text/plain' })
+          .end('Only one auth mechanism allowed');
+      if (link === undefined || link.untilMs < this.now())
+        return void res.writeHead(403, { 'content-type': 'text/plain' }).end('Request has expired');
+      return this.sendUpload(res, link.path);
     }
-    start = next;
+    const account = this.authorise(req);
+    if (account === undefined) {
+      return void res
+        .writeHead(403, { 'content-type': 'text/html' })
+        .end('<p>You are not authorized to view this file.</p>');
+    }
+    if (account === null) return this.error(res, 401, 'Invalid API key', 'INVALID_API_KEY');
+    if (!this.uploads.has(path))
+      return void res.writeHead(404, { 'content-type': 'text/html' }).end('File not found');
+    switch (this.faults.pictures) {
+      case 'fail-once':
+        this.faults.pictures = 'normal';
+        return void res.writeHead(503, { 'retry-after': '1' }).end('Service Unavailable');
+      case 'fail-always':
+        return void res.writeHead(503, { 'retry-after': '1' }).end('Service Unavailable');
+      case 'drop':
+        return void req.socket.destroy();
+      case 'redirect-loop':
+        return void res.writeHead(302, { location: path }).end();
+      case 'redirect': {
+        const token = randomBytes(12).toString('hex');
+        this.temporary.set(token, { path, untilMs: this.now() + TEMPORARY_LIFETIME_MS });
+        const name = path.split('/').at(-1) ?? 'file';
+        // Another origin of the same server: what it is sent there is the store's business.
+        return void res
+          .writeHead(302, { location: `https://127.0.0.1:${this.port}${TEMPORARY_PREFIX}${token}/${name}` })
+          .end();
+      }
+      case 'normal':
+        return this.sendUpload(res, path);
+    }
   }
-  return null;
+
+  private sendUpload(res: ServerResponse, path: string): void {
+    const bytes = this.uploads.get(path);
+    if (bytes === undefined)
+      return void res.writeHead(404, { 'content-type': 'text/html' }).end('File not found');
+    res.writeHead(200, { 'content-type': 'image/webp' }).end(bytes);
+  }
 }

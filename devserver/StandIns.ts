@@ -1,8 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig } from '../src/common/AppConfig';
 import { AirStandIn } from './AirStandIn';
 import { CenterStandIn, type RoomAddress } from './CenterStandIn';
 import { ChatStandIn } from './ChatStandIn';
+import { chatControlRoutes } from './chat/chatControl';
 import { ensureLocalCertificates, type LocalCertificates } from './certificates';
 import { ContentServer } from './ContentServer';
 import type { FramedPeerOptions } from './FramedPeer';
@@ -17,6 +19,12 @@ import { UPDATE_PACKAGE_PATH, UpdatePackage } from './UpdatePackage';
 
 export const certificateDir = fileURLToPath(new URL('./.certs/', import.meta.url));
 export const contentDir = fileURLToPath(new URL('./content/', import.meta.url));
+/** What the chat's agent sends when asked for a picture. */
+const agentPictureFile = fileURLToPath(
+  new URL('../public/assets/images/message_empty_bg.webp', import.meta.url),
+);
+/** The chat's second channel, of announcements to every account. */
+export const ANNOUNCEMENT_CHANNEL_ID = 2;
 
 /** Hosts the stand-ins answer on; the bridge dials them at the stand-ins' ports only. */
 export const localHosts = ['localhost', '127.0.0.1'];
@@ -102,9 +110,16 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     log: options.log,
     transport: options.transport,
   });
-  const control = new RoomControl(room, options.appOrigins);
   const air = new AirStandIn({ allowedOrigins: options.appOrigins, log: options.log });
-  const chat = new ChatStandIn(certificates, { log: options.log });
+  const chat = new ChatStandIn(certificates, {
+    log: options.log,
+    agentPicture: new Uint8Array(await readFile(agentPictureFile)),
+  });
+  const control = new RoomControl(
+    room,
+    options.appOrigins,
+    chatControlRoutes(chat, { support: roomState.customerChannelId, announcements: ANNOUNCEMENT_CHANNEL_ID }),
+  );
   const stopNearby = isSeeded ? followMeetsNearby(room, air, NEARBY_PEOPLE) : () => undefined;
   servePaymentSheets(content, room);
   const wanted = options.ports ?? {};
@@ -117,13 +132,20 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     listenPreferring(wanted.air, (port) => air.start(port)),
     listenPreferring(wanted.chat, (port) => chat.start(port)),
   ]);
-  // The room stand-in hands out an account of the chat stand-in and the channel it talks in.
-  const chatUser = chat.addAccount({ email: roomState.chatKey.email, apiKey: roomState.chatKey.apiKey });
+  // The room stand-in hands out an account of the chat stand-in and the channel it talks in; the
+  // account also reads the realm's announcements, which the support chat must never show.
+  chat.addChannel(roomState.customerChannelId, '客服');
+  chat.addChannel(ANNOUNCEMENT_CHANNEL_ID, '公告');
+  const chatUser = chat.addAccount({
+    email: roomState.chatKey.email,
+    apiKey: roomState.chatKey.apiKey,
+    channels: [roomState.customerChannelId, ANNOUNCEMENT_CHANNEL_ID],
+  });
   roomState.chatKey = { ...roomState.chatKey, userId: String(chatUser.userId) };
   if (isSeeded)
     chat.post(chat.agent, roomState.customerChannelId, '您好，这里是维恩利客服，有什么可以帮您？');
   options.log?.(
-    `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault /order-fault /settings)`,
+    `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault /order-fault /settings /chat-fault /chat-say)`,
   );
   if (options.room === undefined) center.room = { ip: 'localhost', port: room.port };
   const updatePackage = new UpdatePackage();

@@ -154,11 +154,17 @@ export class RoomControl {
     },
   };
 
-  /** `origins`: the pages that may drive the desk besides its own (the app's). */
+  /**
+   * `origins`: the pages that may drive the desk besides its own (the app's); `more`: the routes of
+   * other stand-ins' switches, under the same rules.
+   */
   constructor(
     readonly room: RoomStandIn,
     private readonly origins: readonly string[] = [],
-  ) {}
+    more: Record<string, (body: Body) => void> = {},
+  ) {
+    Object.assign(this.routes, more);
+  }
 
   get port(): number {
     const address = this.server?.address() as AddressInfo | undefined;

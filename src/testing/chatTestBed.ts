@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { ChatStandIn, type ChatAccount } from '../../devserver/ChatStandIn';
 import { trustFixture } from '../../devserver/testing/tlsFixtures';
 import { productionConfig } from '../common/AppConfig';
+import { showToast } from '../common/common_utils/showToast';
+import { ToastType } from '../common/common_utils/ToastHost';
 import { DBHandler } from '../common/DBHandler';
 import { NetInfoType } from '../common/netframe/NetInfoType';
 import { QVConfig } from '../common/QVConfig';
@@ -23,6 +25,8 @@ import { RecordingCrashReporter } from '../platform/RecordingCrashReporter';
 import { repositoryAssetsRoot } from './nodePlatform';
 import { RecordingLog } from './RecordingLog';
 import { RecordingToastHost } from './RecordingToastHost';
+import { chatServerOf } from '../service/chat/ChatPictures';
+import { chatPreferences } from '../service/chat/ChatPreferences';
 import { chatMessageStore } from '../service/chat/chatMessages';
 import { CustomerChat } from '../service/chat/CustomerChat';
 
@@ -55,6 +59,8 @@ export class ChatTestBed {
   /** What the room server answers to the credentials request; null: no answer. */
   chatKey: FbschatKeyDataFields | null;
   channelId: number | null = 7;
+  /** A channel the account is subscribed to besides the support channel; the chat never shows it. */
+  readonly otherChannelId = 8;
   roomCloses = 0;
   readonly roomRequests: NetInfoType[] = [];
   goBacks = 0;
@@ -65,8 +71,14 @@ export class ChatTestBed {
 
   constructor() {
     const { trusted } = trustFixture();
-    this.server = new ChatStandIn(trusted, { agentDelayMs: null });
-    this.user = this.server.addAccount({ email: '顾客@localhost', userId: 50 });
+    this.server = new ChatStandIn(trusted, { agentDelayMs: null, agentPicture: CONVERTED });
+    this.server.addChannel(7, '客服');
+    this.server.addChannel(this.otherChannelId, '公告');
+    this.user = this.server.addAccount({
+      email: '顾客@localhost',
+      userId: 50,
+      channels: [7, this.otherChannelId],
+    });
     this.chatKey = { userId: '50', email: this.user.email, apiKey: this.user.apiKey };
     this.http = new NodeHttpClient(trusted.rootPem);
   }
@@ -90,28 +102,27 @@ export class ChatTestBed {
 
   /** Opens the chat page's conversation and runs its start-up. */
   open(): CustomerChat {
+    const preferences = chatPreferences(this.config);
     const chat = new CustomerChat({
-      http: this.http,
+      ...chatServerOf({
+        http: this.http,
+        files: this.files,
+        baseUrl: `https://localhost:${this.server.port}`,
+        preferences,
+        log: this.log,
+      }),
       html: new NodeHtmlText(),
-      files: this.files,
       imageWorker: this.imageWorker,
       picker: this.picker,
-      config: this.config,
+      preferences,
       room: {
         request: (type, options) => this.answerRoom(type, options),
         close: () => void this.roomCloses++,
       },
       store: chatMessageStore(this.db),
       goBack: () => void this.goBacks++,
-      toasts: this.toasts,
-      t: (key) => `t(${key})`,
+      warn: (key) => showToast(this.toasts, ToastType.warning, `t(${key})`),
       log: this.log,
-      servers: {
-        chatServerHostMainland: 'localhost',
-        chatServerHostInternational: 'elsewhere',
-        chatServerPort: this.server.port,
-      },
-      isLocaleMainlandChina: true,
       sleep: (ms) => {
         this.sleeps.push(ms);
         return new Promise((resolve) => setTimeout(resolve, 2));

@@ -353,6 +353,10 @@ export const entityDefinitions: readonly EntityDefinition<unknown>[] = [
 ] as readonly EntityDefinition<unknown>[];
 
 /** Query properties of `MeetSuccessLog`. */
+export const ChatMessageEntity_ = {
+  messageId: new QueryStringProperty<ChatMessageEntity>(C.messageId, (message) => message.messageId),
+};
+
 export const MeetSuccessLog_ = {
   targetUserID: new QueryStringProperty<MeetSuccessLog>(M.targetUserID, (log) => log.targetUserID),
   updateTime: new QueryProperty<MeetSuccessLog>(M.updateTime, (log) => log.updateTime.getTime()),

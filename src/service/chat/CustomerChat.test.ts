@@ -164,7 +164,7 @@ describe('polling', () => {
 });
 
 describe('pictures', () => {
-  it('fetches a received picture once, into the file named after its address', async () => {
+  it('fetches a received picture once, by the account, into the file named after its address', async () => {
     const path = bed.server.putUpload('photo.webp', CONVERTED);
     bed.agentSays(`[photo](${path})`);
     bed.agentSays(`[same photo](${path})`);
@@ -177,10 +177,28 @@ describe('pictures', () => {
     expect(bed.texts(chat)).toEqual([`[image ${file}]`, `[image ${file}]`, 'help']);
     expect(file).toMatch(/^vennly_chat\/tmpFile_[0-9a-f]{32}$/);
     expect(await bed.files.readBytes('applicationSupport', file)).toEqual(CONVERTED);
-    expect(bed.server.requests.filter((r) => r.path === path)).toHaveLength(1);
+    const fetches = bed.server.requests.filter((r) => r.path === path);
+    expect(fetches.map((r) => r.headers.authorization)).toEqual([chat.client.authorization()]);
   });
 
-  it('drops a picture whose download fails but moves the last id past it', async () => {
+  it('follows a redirect to another origin without the account, as uploads kept in an object store are served', async () => {
+    bed.server.faults.pictures = 'redirect';
+    const sent = bed.server.agentSendsPicture(7);
+    const chat = bed.open();
+    await polling(chat);
+    const file = generateChatTempFilePath(pictureUrl(chat, sent.source));
+    expect(bed.texts(chat)).toEqual([`[image ${file}]`]);
+    expect(await bed.files.readBytes('applicationSupport', file)).toEqual(CONVERTED);
+    const fetches = bed.server.requests.filter((r) => r.path.startsWith('/user_uploads/'));
+    expect(
+      fetches.map((r) => [r.path.startsWith('/user_uploads/temporary/'), r.headers.authorization]),
+    ).toEqual([
+      [false, chat.client.authorization()],
+      [true, undefined],
+    ]);
+  });
+
+  it('drops a picture the server does not have, moving the last id past it', async () => {
     const missing = bed.agentSays('[gone](/user_uploads/2/00/gone.webp)');
     const chat = bed.open();
     await polling(chat);
@@ -214,12 +232,102 @@ describe('pictures', () => {
     expect(chat.messages).toHaveLength(1);
   });
 
-  it('warns when a text cannot be sent', async () => {
+  it.each([
+    ['the server refuses it (blanks only)', () => Promise.resolve('   ')],
+    ['it ends without an answer', () => bed.server.close().then(() => 'hello')],
+  ])('answers false and warns when %s, adding no bubble', async (_, arrange) => {
     const chat = bed.open();
     await polling(chat);
-    expect(await chat.sendMessage('   ')).toBe(false);
+    expect(await chat.sendMessage(await arrange())).toBe(false);
     expect(bed.toasts.shown.map((t) => t.message)).toEqual(['t(@onAPIRequestTimeoutDesc)']);
     expect(chat.messages).toEqual([]);
+  });
+});
+
+/** The address the client makes of a picture message's link: the base, a slash, the link. */
+const pictureUrl = (chat: CustomerChat, source: string) =>
+  `${chat.baseUrl}/${/\]\(([^)]+)\)/.exec(source)![1]}`;
+
+describe('a picture that cannot be fetched', () => {
+  it.each(['drop', 'fail-always', 'redirect-loop'] as const)(
+    'never stops the poll (%s): it waits as its server address, saved, and the next answer arrives',
+    async (fault) => {
+      const chat = bed.open();
+      await polling(chat);
+      bed.server.faults.pictures = fault;
+      const picture = bed.server.agentSendsPicture(7);
+      const next = bed.agentSays('the next answer');
+      await until(() => bed.texts(chat).includes('the next answer'));
+      const url = pictureUrl(chat, picture.source);
+      expect(bed.texts(chat)).toEqual([`[image ${url}]`, 'the next answer']);
+      const stored = await chatMessageStore(bed.db).all();
+      expect(stored.map((r) => [r.messageId, r.imageUrl])).toEqual([
+        [String(picture.id), url],
+        [String(next.id), null],
+      ]);
+      expect(bed.config.lastCustomerChatMessageID).toBe(next.id);
+    },
+  );
+
+  it('is fetched at the next opening when its bubble shows, after failing once, and saved with its file', async () => {
+    bed.server.faults.pictures = 'fail-once';
+    const picture = bed.server.agentSendsPicture(7);
+    const first = bed.open();
+    await polling(first);
+    const url = pictureUrl(first, picture.source);
+    expect(bed.texts(first)).toEqual([`[image ${url}]`]);
+    first.close();
+
+    const again = bed.open();
+    await polling(again);
+    const [waiting] = again.messages;
+    expect(waiting).toMatchObject({ type: 'image', source: url });
+    await again.fetchPicture(waiting as Extract<typeof waiting, { type: 'image' }>);
+    const file = generateChatTempFilePath(url);
+    expect(bed.texts(again)).toEqual([`[image ${file}]`]);
+    expect(await bed.files.readBytes('applicationSupport', file)).toEqual(CONVERTED);
+    expect((await chatMessageStore(bed.db).all()).map((r) => r.imageUrl)).toEqual([file]);
+  });
+
+  it('goes, record and bubble, when the server no longer has it', async () => {
+    bed.server.faults.pictures = 'fail-always';
+    const picture = bed.server.agentSendsPicture(7);
+    const kept = bed.agentSays('kept');
+    const chat = bed.open();
+    await polling(chat);
+    bed.server.removeUpload(/\]\(([^)]+)\)/.exec(picture.source)![1]);
+    bed.server.clearFaults();
+    const [waiting] = chat.messages;
+    await chat.fetchPicture(waiting as Extract<typeof waiting, { type: 'image' }>);
+    expect(bed.texts(chat)).toEqual(['kept']);
+    expect((await chatMessageStore(bed.db).all()).map((r) => r.messageId)).toEqual([String(kept.id)]);
+  });
+});
+
+describe('the channel', () => {
+  it('registers its queue with form fields and never shows a message of another channel the account reads', async () => {
+    const chat = bed.open();
+    await polling(chat);
+    const register = bed.server.requests.find((r) => r.path === '/api/v1/register')!;
+    expect(register.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    const fields = new URLSearchParams(Buffer.from(register.body).toString('utf8'));
+    expect([fields.get('event_types'), fields.get('narrow')]).toEqual(['["message"]', '[["stream",7]]']);
+
+    bed.server.post(bed.server.agent, bed.otherChannelId, 'an announcement for everyone');
+    // An older server's message names no channel: it is the queue's own.
+    bed.server.pushEvent({
+      type: 'message',
+      message: {
+        id: 999,
+        sender_id: bed.server.agent.userId,
+        timestamp: 1,
+        content: '<p>no channel named</p>',
+        type: 'stream',
+      },
+    });
+    bed.agentSays('for you');
+    await until(() => bed.texts(chat).includes('for you'));
+    expect(bed.texts(chat)).toEqual(['no channel named', 'for you']);
   });
 });
 

@@ -1,63 +1,50 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { ulid } from 'ulid';
-import type { AppConfig } from '../../common/AppConfig';
-import { showToast } from '../../common/common_utils/showToast';
-import { type ToastHost, ToastType } from '../../common/common_utils/ToastHost';
 import { ChatMessageEntity, type ChatViewMessage } from '../../common/database/ChatMessageEntity';
 import { errorText, type Log } from '../../common/Log';
-import { PrefKey, UserKey } from '../../common/PreferenceKeys';
-import type { QVConfig } from '../../common/QVConfig';
-import { NetInfoType } from '../../common/netframe/NetInfoType';
-import { FbscommonInt } from '../../network/messages/common';
-import { FbschatKeyData } from '../../network/messages/support';
 import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { AlbumPickerPort } from '../../platform/AlbumPicker';
-import type { FileStorePort } from '../../platform/FileStore';
 import type { HtmlTextPort } from '../../platform/HtmlText';
-import type { HttpClientPort, HttpResponse } from '../../platform/HttpClient';
 import type { ImageWorkerPort } from '../../platform/ImageWorker';
+import type { ChatPreferences } from './ChatPreferences';
+import type { ChatPictures } from './ChatPictures';
+import type { ChatAnswer, ChatRestClient } from './ChatRestClient';
+import { ChatSender, type SendingChat } from './ChatSender';
+import { requestChatKey, requestCustomerChannel } from './chatRoomRequests';
 import {
-  basicAuthorization,
-  channelNarrow,
+  type ChatMessageStore,
   generateChatTempFilePath,
   imageUrlOf,
   INTERNAL_REALM,
+  isServerAddress,
   isServerMessage,
   type ServerMessage,
 } from './chatMessages';
 
 const HISTORY_BATCH = 10;
-/** Every call to the chat server ends by then; a hung poll would otherwise stop the chat for good. */
-export const CHAT_HTTP_TIMEOUT_MS = 30_000;
 const POLL_PAUSE_MS = 1000;
 const UNEXPECTED_STATUS_WAIT_MS = 5000;
 const EXCEPTION_WAIT_MS = 3000;
 /** Bounds the catch-up after a long absence: a thousand messages at most. */
 const MAX_HISTORY_BATCHES = 100;
-const TOPIC = '联系客服';
 
-/** The stored conversation: one record per server message id. */
-export interface ChatMessageStore {
-  all(): Promise<ChatMessageEntity[]>;
-  save(record: ChatMessageEntity): Promise<void>;
-}
+type ImageMessage = Extract<ChatViewMessage, { type: 'image' }>;
 
 export interface CustomerChatOptions {
-  http: HttpClientPort;
+  /** The chat server's REST interface, authorised by the stored chat account. */
+  client: ChatRestClient;
+  pictures: ChatPictures;
   html: HtmlTextPort;
-  files: FileStorePort;
   imageWorker: ImageWorkerPort;
   picker: AlbumPickerPort;
-  config: QVConfig;
+  preferences: ChatPreferences;
   room: RoomRequest & { close(): void };
   store: ChatMessageStore;
   /** Leaves the chat page. */
   goBack(): void;
-  toasts: ToastHost;
-  t: (key: string) => string;
+  /** Shows a warning toast of the text key. */
+  warn(key: string): void;
   log: Log;
-  servers: Pick<AppConfig, 'chatServerHostMainland' | 'chatServerHostInternational' | 'chatServerPort'>;
-  isLocaleMainlandChina: boolean;
   /** Waits between polls; the machine's timers unless a test gives its own. */
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -70,12 +57,11 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 
 /**
  * The customer-service chat of one opening of the chat page: credentials and channel from the
- * room server, the stored conversation, the history, an event queue polled once a second, and the
- * sends. It lives as long as the page; `close` ends it, and nothing it does afterwards shows or
- * navigates.
+ * room server, the stored conversation, the history, an event queue polled once a second, the
+ * pictures, and the sends. It lives as long as the page; `close` ends it, and nothing it does
+ * afterwards shows or navigates.
  */
-export class CustomerChat {
-  readonly baseUrl: string;
+export class CustomerChat implements SendingChat {
   /** The chat view's list, in the order the messages were added. */
   readonly messages: ChatViewMessage[] = [];
   chatUserId = '';
@@ -85,37 +71,47 @@ export class CustomerChat {
   queueId: string | null = null;
   lastEventId = -1;
   isLoading = true;
-  isUploading = false;
   status: ChatStatus = 'credentials';
+  /** Server addresses of the pictures being fetched for their bubbles. */
+  readonly fetchingPictures = new Set<string>();
+  readonly client: ChatRestClient;
+  private readonly pictures: ChatPictures;
+  private readonly sender: ChatSender;
   private isPolling = false;
   private hasLeft = false;
   /** Ids of the messages in the list, so a message that arrives twice shows once. */
   private readonly shownIds = new Set<string>();
   /** Server ids of what this page sent: their local copies are in the list already. */
   private readonly sentServerIds = new Set<string>();
-  private readonly downloads = new Map<string, Promise<boolean>>();
   private readonly sleep: (ms: number) => Promise<void>;
-  private readonly now: () => number;
-  private readonly newId: () => string;
 
   constructor(private readonly options: CustomerChatOptions) {
-    const { servers } = options;
-    const host = options.isLocaleMainlandChina
-      ? servers.chatServerHostMainland
-      : servers.chatServerHostInternational;
-    this.baseUrl = `https://${host}:${servers.chatServerPort}`;
+    this.client = options.client;
+    this.pictures = options.pictures;
     this.sleep = options.sleep ?? defaultSleep;
-    this.now = options.now ?? (() => Date.now());
-    this.newId = options.newId ?? (() => ulid());
-    makeObservable<CustomerChat, 'insert' | 'insertBatch'>(this, {
+    this.sender = new ChatSender(
+      {
+        ...options,
+        warn: (key) => this.warn(key),
+        now: options.now ?? (() => Date.now()),
+        newId: options.newId ?? (() => ulid()),
+      },
+      this,
+    );
+    makeObservable<CustomerChat, 'insert' | 'insertBatch' | 'replace'>(this, {
       messages: observableShallow,
+      fetchingPictures: observable,
       chatUserId: observable,
       isLoading: observable,
-      isUploading: observable,
       status: observable,
       insert: action,
       insertBatch: action,
+      replace: action,
     });
+  }
+
+  get baseUrl(): string {
+    return this.client.baseUrl;
   }
 
   get isClosed(): boolean {
@@ -136,8 +132,10 @@ export class CustomerChat {
   /** The start-up; it stops at the first step that fails. */
   async start(): Promise<void> {
     if (!(await this.initChat())) return;
+    // The stored conversation is read while the room server names the channel.
+    const stored = this.readStored();
     if (!(await this.requestChannel())) return;
-    await this.loadStored();
+    this.insertStored(await stored);
     if (this.isClosed) return;
     this.setStatus('loading');
     const isFetched = await this.fetchRecentMessages();
@@ -154,10 +152,10 @@ export class CustomerChat {
   // ---- Credentials and channel ------------------------------------------------------------------
 
   private readCredentials(): void {
-    const { config } = this.options;
-    runInAction(() => (this.chatUserId = config.chatUserID));
-    this.chatEmail = config.chatEmail;
-    this.chatApiKey = config.chatAPIKey;
+    const { preferences } = this.options;
+    runInAction(() => (this.chatUserId = preferences.chatUserID));
+    this.chatEmail = preferences.chatEmail;
+    this.chatApiKey = preferences.chatAPIKey;
   }
 
   /** Stored credentials, or the room server's; a reply that cannot be used is asked for once more. */
@@ -169,105 +167,77 @@ export class CustomerChat {
         this.options.log.wLog('聊天凭据无效，无法连接客服');
         return this.leave('@onAPIRequestTimeout');
       }
-      const reply = await this.roomRequest(NetInfoType.ChatKeyData, NetInfoType.ChatKeyDataReply);
+      const key = await requestChatKey(this.options.room);
       if (this.isClosed) return false;
-      if (reply === null) {
+      if (key === null) {
         this.options.log.wLog('获取聊天API Key，等待超时');
         return this.leave('@onAPIRequestTimeout');
       }
-      const key = readTable(() => new FbschatKeyData(reply));
-      if (key === null) continue;
-      const { config } = this.options;
-      await config.setUserString(UserKey.chatUserID, key.userId ?? '');
-      await config.setUserString(UserKey.chatEmail, key.email ?? '');
-      await config.setUserString(UserKey.chatAPIKey, key.apiKey ?? '');
+      if (key === 'unreadable') continue;
+      await this.options.preferences.storeCredentials(key.userId, key.email, key.apiKey);
       if (this.isClosed) return false;
     }
   }
 
   private async requestChannel(): Promise<boolean> {
     this.setStatus('channel');
-    const reply = await this.roomRequest(
-      NetInfoType.CurrentCustomerChannelID,
-      NetInfoType.CurrentCustomerChannelIDReply,
-    );
+    const channelId = await requestCustomerChannel(this.options.room);
     if (this.isClosed) return false;
-    const channel = reply === null ? null : readTable(() => new FbscommonInt(reply));
-    if (channel === null) {
+    if (channelId === null) {
       this.options.log.wLog('获取聊天对象，等待超时');
       return this.leave('@onAPIRequestTimeout');
     }
-    this.channelId = channel.value;
+    this.channelId = channelId;
     this.options.log.dLog(`聊天对象：${this.channelId}`);
     return true;
   }
 
-  private roomRequest(type: NetInfoType, reply: NetInfoType): Promise<Uint8Array | null> {
-    return new Promise((resolve) => {
-      this.options.room.request(type, { replyNetInfoType: reply, replyCallback: resolve });
-    });
-  }
-
-  private async loadStored(): Promise<void> {
-    let records: ChatMessageEntity[];
+  private async readStored(): Promise<ChatMessageEntity[]> {
     try {
-      records = await this.options.store.all();
+      return await this.options.store.all();
     } catch (error) {
       this.options.log.wLog(`读取聊天记录失败: ${errorText(error)}`);
-      return;
+      return [];
     }
+  }
+
+  /** Every stored record, in the store's order. */
+  private insertStored(records: readonly ChatMessageEntity[]): void {
+    const stored: ChatViewMessage[] = [];
     for (const record of records) {
       try {
-        this.insert(record.toMessage());
+        stored.push(record.toMessage());
       } catch (error) {
         this.options.log.wLog(`聊天记录无法显示: ${errorText(error)}`);
       }
     }
+    this.insertBatch(stored);
   }
 
-  // ---- Chat server ------------------------------------------------------------------------------
-
-  private headers(extra: Record<string, string> = {}): Record<string, string> {
-    return { authorization: basicAuthorization(this.chatEmail, this.chatApiKey), ...extra };
-  }
-
-  private get(path: string): Promise<HttpResponse> {
-    return this.options.http.get(`${this.baseUrl}${path}`, {
-      timeoutMs: CHAT_HTTP_TIMEOUT_MS,
-      headers: this.headers(),
-    });
-  }
-
-  private post(path: string, body: string | FormData, contentType?: string): Promise<HttpResponse> {
-    return this.options.http.post(`${this.baseUrl}${path}`, body, {
-      timeoutMs: CHAT_HTTP_TIMEOUT_MS,
-      headers: this.headers(contentType === undefined ? {} : { 'content-type': contentType }),
-    });
-  }
+  // ---- History and the event queue --------------------------------------------------------------
 
   /**
    * The messages after the last one taken in (the newest ten on a first opening), batch after
    * batch while full batches come back, so a long absence loses nothing.
    */
   async fetchRecentMessages(): Promise<boolean> {
-    const { config, log } = this.options;
+    const { preferences, log } = this.options;
     for (let batch = 0; batch < MAX_HISTORY_BATCHES; batch++) {
-      const last = config.lastCustomerChatMessageID;
-      const narrow = channelNarrow(this.channelId);
-      const query =
-        last !== 0
-          ? `anchor=${last + 1}&num_after=${HISTORY_BATCH}&num_before=0&narrow=${narrow}`
-          : `anchor=newest&num_before=${HISTORY_BATCH}&num_after=0&narrow=${narrow}`;
-      let answer: HttpResponse;
+      const last = preferences.lastCustomerChatMessageID;
+      const { channelId } = this;
       let listed: unknown[];
       try {
-        answer = await this.get(`/api/v1/messages?${query}`);
+        const answer = await this.client.messages(
+          last !== 0
+            ? { kind: 'after', anchor: last + 1, count: HISTORY_BATCH, channelId }
+            : { kind: 'newest', count: HISTORY_BATCH, channelId },
+        );
         if (this.isClosed) return false;
         if (answer.status !== 200) {
-          log.eLog(`拉取历史消息失败: ${answer.status} ${textOf(answer)}`);
+          log.eLog(`拉取历史消息失败: ${answer.status} ${answer.text}`);
           return this.leave('@onAPIRequestTimeoutDesc');
         }
-        const messages = (jsonOf(answer) as { messages?: unknown }).messages;
+        const messages = answer.object().messages;
         listed = Array.isArray(messages) ? messages : [];
       } catch (error) {
         if (this.isClosed) return false;
@@ -289,7 +259,7 @@ export class CustomerChat {
       this.insertBatch(fresh.filter((m) => !this.sentServerIds.has(m.id)));
       for (const message of fresh) await this.saveCustomerMessage(message);
       const newest = kept[kept.length - 1].id;
-      void config.setInt(PrefKey.lastCustomerChatMessageID, newest);
+      preferences.setLastCustomerChatMessageID(newest);
       // A batch that was not full is the end; one that did not move on would ask for itself again.
       if (listed.length < HISTORY_BATCH || newest <= last) return true;
     }
@@ -297,13 +267,12 @@ export class CustomerChat {
   }
 
   async registerQueue(): Promise<boolean> {
-    const body = JSON.stringify({ event_types: ['message'], narrow: [['stream', this.channelId]] });
     try {
-      const answer = await this.post('/api/v1/register', body, 'application/json');
+      const answer = await this.client.register(this.channelId);
       if (this.isClosed) return false;
-      const queueId = answer.status === 200 ? (jsonOf(answer) as { queue_id?: unknown }).queue_id : null;
+      const queueId = answer.status === 200 ? answer.object().queue_id : null;
       if (typeof queueId !== 'string' || queueId === '') {
-        this.options.log.wLog(`重新订阅失败: ${answer.status} ${textOf(answer)}`);
+        this.options.log.wLog(`重新订阅失败: ${answer.status} ${answer.text}`);
         return this.leave('@onAPIRequestTimeoutDesc');
       }
       this.queueId = queueId;
@@ -332,31 +301,22 @@ export class CustomerChat {
   private async pollOnce(): Promise<number | null> {
     const { log } = this.options;
     try {
-      const queue = encodeURIComponent(this.queueId ?? '');
-      const answer = await this.get(
-        `/api/v1/events?queue_id=${queue}&last_event_id=${this.lastEventId}&dont_block=true`,
-      );
+      const answer = await this.client.events(this.queueId ?? '', this.lastEventId);
       if (this.isClosed) return null;
       switch (answer.status) {
         case 200:
-          await this.takeEvents(jsonOf(answer) as { events?: unknown });
+          await this.takeEvents(answer.object().events);
           return 0;
         case 401:
         case 403:
           return this.refused();
         case 429: {
-          let seconds = 1.0;
-          try {
-            const value = (jsonOf(answer) as Record<string, unknown>)['retry-after'];
-            if (typeof value === 'number' && Number.isFinite(value) && value >= 0) seconds = value;
-          } catch {
-            // A body that is not JSON waits the default.
-          }
+          const seconds = retryAfterOf(answer);
           log.wLog(`速率限制，延迟 ${seconds} 秒后重试`);
           return Math.trunc(seconds * 1000);
         }
         default: {
-          const text = textOf(answer);
+          const text = answer.text;
           if (answer.status === 400 && text.includes('BAD_EVENT_QUEUE_ID')) {
             log.iLog('事件队列失效，重新注册');
             if (!(await this.registerQueue())) return null;
@@ -377,36 +337,29 @@ export class CustomerChat {
 
   /** The account was refused: its stored credentials go, and the room session signs in again. */
   private refused(): null {
-    const { config, log, room } = this.options;
+    const { preferences, log, room } = this.options;
     this.isPolling = false;
     log.eLog(`认证失败，请重新登录 email:${this.chatEmail}`);
-    void config.removeUserString(UserKey.chatUserID);
-    void config.removeUserString(UserKey.chatEmail);
-    void config.removeUserString(UserKey.chatAPIKey);
+    preferences.forgetCredentials();
     room.close();
     this.leave('@onAPIRequestTimeoutDesc');
     return null;
   }
 
-  private async takeEvents(answer: { events?: unknown }): Promise<void> {
-    const events = Array.isArray(answer.events) ? answer.events : [];
+  private async takeEvents(listed: unknown): Promise<void> {
+    const events = Array.isArray(listed) ? (listed as unknown[]) : [];
     for (const event of events as Record<string, unknown>[]) {
       const eventId = event?.id;
       if (typeof eventId !== 'number') continue;
       const message: unknown = event.message;
-      if (
-        event.type === 'message' &&
-        isServerMessage(message) &&
-        message.type === 'stream' &&
-        message.sender_realm_str !== INTERNAL_REALM
-      ) {
+      if (event.type === 'message' && isServerMessage(message) && this.isOfTheChannel(message)) {
         const parsed = await this.parseMessage(message);
         if (this.isClosed) return;
         if (parsed !== null) {
           const isOwn = parsed.authorId === this.chatUserId || this.sentServerIds.has(parsed.id);
           if (!isOwn) this.insert(parsed);
           await this.saveCustomerMessage(parsed);
-          void this.options.config.setInt(PrefKey.lastCustomerChatMessageID, message.id);
+          this.options.preferences.setLastCustomerChatMessageID(message.id);
         }
       }
       // A skipped event is taken too, or the server would send it again every second.
@@ -414,7 +367,21 @@ export class CustomerChat {
     }
   }
 
-  /** A text, a picture (fetched into its cache file once), or null when the picture is missing. */
+  /** A message of the support channel; one that names another channel is not this conversation's. */
+  private isOfTheChannel(message: ServerMessage): boolean {
+    return (
+      message.type === 'stream' &&
+      message.sender_realm_str !== INTERNAL_REALM &&
+      (message.stream_id === undefined || message.stream_id === this.channelId)
+    );
+  }
+
+  // ---- Messages and pictures ----------------------------------------------------------------------
+
+  /**
+   * A text, or a picture: in its cache file once fetched, else its server address, which its
+   * bubble fetches when shown. Null when the server has no such picture.
+   */
   async parseMessage(message: ServerMessage): Promise<ChatViewMessage | null> {
     const common = {
       id: String(message.id),
@@ -423,29 +390,14 @@ export class CustomerChat {
     };
     const url = imageUrlOf(message.content, this.baseUrl);
     if (url === null) return { type: 'text', ...common, text: this.parseHtmlContent(message.content) };
-    const path = generateChatTempFilePath(url);
-    let download = this.downloads.get(path);
-    if (download === undefined) {
-      // One fetch per picture, also when a batch names it twice.
-      download = this.download(url, path).finally(() => this.downloads.delete(path));
-      this.downloads.set(path, download);
+    switch (await this.pictures.fetch(url)) {
+      case 'missing':
+        return null;
+      case 'cached':
+        return { type: 'image', ...common, source: generateChatTempFilePath(url) };
+      case 'failed':
+        return { type: 'image', ...common, source: url };
     }
-    if (!(await download)) return null;
-    return { type: 'image', ...common, source: path };
-  }
-
-  /** Fetches a picture into its cache file unless it is there; false when the server had none. */
-  private async download(url: string, path: string): Promise<boolean> {
-    const { files, http, log } = this.options;
-    if (await files.exists('applicationSupport', path)) return true;
-    const answer = await http.get(url, { timeoutMs: CHAT_HTTP_TIMEOUT_MS });
-    if (answer.status !== 200) {
-      log.eLog(`图片下载失败 userEmail:${this.chatEmail} imageURL:${url}`);
-      return false;
-    }
-    await this.writeImage(path, answer.body);
-    log.dLog(`图片下载至：${path}`);
-    return true;
   }
 
   parseHtmlContent(html: string): string {
@@ -453,17 +405,35 @@ export class CustomerChat {
     return text === null ? html : text.trim();
   }
 
-  /** Written whole or not at all: a file cut short would be taken for the picture for good. */
-  private async writeImage(path: string, bytes: Uint8Array): Promise<void> {
-    const { files } = this.options;
-    const part = `${path}.part`;
-    await files.writeBytes('applicationSupport', part, bytes);
-    await files.rename('applicationSupport', part, path);
+  /**
+   * Fetches a picture that its bubble shows by its server address: once in its cache file it is
+   * saved with that path and shown; when the server has none, its record and bubble go. Any other
+   * failure leaves the bubble waiting for the next try.
+   */
+  async fetchPicture(message: ImageMessage): Promise<void> {
+    const url = message.source;
+    if (!isServerAddress(url) || this.isClosed || this.fetchingPictures.has(url)) return;
+    runInAction(() => this.fetchingPictures.add(url));
+    const fetched = await this.pictures.fetch(url);
+    runInAction(() => this.fetchingPictures.delete(url));
+    if (this.isClosed) return;
+    if (fetched === 'cached') {
+      const shown: ImageMessage = { ...message, source: generateChatTempFilePath(url) };
+      this.replace(message, shown);
+      await this.saveCustomerMessage(shown);
+    } else if (fetched === 'missing') {
+      this.replace(message, null);
+      try {
+        await this.options.store.remove(message.id);
+      } catch (error) {
+        this.options.log.wLog(`删除聊天记录失败: ${errorText(error)}`);
+      }
+    }
   }
 
-  /** The bytes of a picture the list shows. */
+  /** The bytes of a picture the list shows from its cache file. */
   imageBytes(source: string): Promise<Uint8Array> {
-    return this.options.files.readBytes('applicationSupport', source);
+    return this.pictures.read(source);
   }
 
   async saveCustomerMessage(message: ChatViewMessage): Promise<void> {
@@ -484,104 +454,29 @@ export class CustomerChat {
 
   // ---- Sending ----------------------------------------------------------------------------------
 
-  /** Sends a text; true when the server took it. */
-  async sendMessage(text: string): Promise<boolean> {
-    if (text === '' || this.chatApiKey === '') return false;
-    const id = await this.postMessage(text, '发送消息失败');
-    if (id === null) return false;
-    this.insert({
-      type: 'text',
-      id: this.newId(),
-      authorId: this.chatUserId,
-      createdAt: new Date(this.now()),
-      text,
-    });
-    return true;
+  get isUploading(): boolean {
+    return this.sender.isUploading;
   }
 
-  /** Posts a channel message; the server's id of it, or null after a warning line and toast. */
-  private async postMessage(content: string, failureLine: string): Promise<string | null> {
-    const form = new URLSearchParams({ type: 'channel', to: String(this.channelId), topic: TOPIC, content });
-    try {
-      const answer = await this.post(
-        '/api/v1/messages',
-        form.toString(),
-        'application/x-www-form-urlencoded',
-      );
-      if (answer.status !== 200) {
-        this.options.log.wLog(`${failureLine}: ${answer.status} ${textOf(answer)}`);
-        this.warn('@onAPIRequestTimeoutDesc');
-        return null;
-      }
-      const id = (jsonOf(answer) as { id?: unknown }).id;
-      const serverId = typeof id === 'number' ? String(id) : '';
-      if (serverId !== '') this.sentServerIds.add(serverId);
-      return serverId;
-    } catch (error) {
-      this.options.log.wLog(`${failureLine}: ${errorText(error)}`);
-      this.warn('@onAPIRequestTimeoutDesc');
-      return null;
-    }
+  /** Sends a text; true when the server took it. A text it refused or never answered stays unsent. */
+  sendMessage(text: string): Promise<boolean> {
+    return this.sender.sendMessage(text);
   }
 
   /** Picks one picture, converts it, uploads it and sends its link. */
-  async sendImage(): Promise<void> {
-    const { picker, imageWorker, log } = this.options;
-    let picked: Uint8Array;
-    try {
-      const file = await picker.pickImage();
-      if (file === null) return;
-      runInAction(() => (this.isUploading = true));
-      picked = await file.readBytes();
-    } catch (error) {
-      log.wLog(`读取图片失败: ${errorText(error)}`);
-      runInAction(() => (this.isUploading = false));
-      return;
-    }
-    try {
-      const converted = await imageWorker.resizeToWebpThread(picked);
-      for (const line of converted.warnings) log.wLog(line);
-      if (this.chatApiKey === '' || this.isClosed) return;
-      const uploaded = await this.uploadImage(converted.bytes);
-      if (uploaded === null) return this.warn('@onAPIRequestTimeoutDesc');
-      const url = `${this.baseUrl}${uploaded}`;
-      if ((await this.postMessage(`[Image](${url})`, '发送图片失败')) === null) return;
-      const path = generateChatTempFilePath(url);
-      if (!(await this.options.files.exists('applicationSupport', path))) {
-        await this.writeImage(path, converted.bytes);
-        log.dLog(`图片保存至：${path}`);
-      }
-      this.insert({
-        type: 'image',
-        id: this.newId(),
-        authorId: this.chatUserId,
-        createdAt: new Date(this.now()),
-        source: path,
-      });
-    } catch (error) {
-      log.wLog(`发送图片失败: ${errorText(error)}`);
-      this.warn('@onAPIRequestTimeoutDesc');
-    } finally {
-      runInAction(() => (this.isUploading = false));
-    }
-  }
-
-  /** The upload's path on the server, or null. */
-  async uploadImage(bytes: Uint8Array): Promise<string | null> {
-    if (bytes.length === 0) return null;
-    const form = new FormData();
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
-    form.append('file', blob, `${this.newId().slice(0, 8)}.webp`);
-    const answer = await this.post('/api/v1/user_uploads', form);
-    if (answer.status !== 200) {
-      this.options.log.wLog(`图片上传失败: ${answer.status}`);
-      return null;
-    }
-    const url = (jsonOf(answer) as { url?: unknown }).url;
-    return typeof url === 'string' && url !== '' ? url : null;
+  sendImage(): Promise<void> {
+    return this.sender.sendImage();
   }
 
   // ---- The list and the page ----------------------------------------------------------------------
+
+  noteSent(serverId: string): void {
+    this.sentServerIds.add(serverId);
+  }
+
+  showSent(message: ChatViewMessage): void {
+    this.insert(message);
+  }
 
   private insert(message: ChatViewMessage): void {
     if (this.isClosed || this.shownIds.has(message.id)) return;
@@ -593,14 +488,24 @@ export class CustomerChat {
     for (const message of batch) this.insert(message);
   }
 
+  /** Puts a new form of a message in its place in the list, or takes it out. */
+  private replace(message: ChatViewMessage, by: ChatViewMessage | null): void {
+    const at = this.messages.findIndex((m) => m.id === message.id);
+    if (at < 0 || this.isClosed) return;
+    if (by !== null) this.messages[at] = by;
+    else {
+      this.messages.splice(at, 1);
+      this.shownIds.delete(message.id);
+    }
+  }
+
   private setStatus(status: ChatStatus): void {
     if (this.isClosed) return;
     runInAction(() => (this.status = status));
   }
 
   private warn(key: string): void {
-    if (this.isClosed) return;
-    showToast(this.options.toasts, ToastType.warning, this.options.t(key));
+    if (!this.isClosed) this.options.warn(key);
   }
 
   /** Leaves the page once, with a warning; a closed chat neither shows nor navigates. Answers false. */
@@ -614,20 +519,13 @@ export class CustomerChat {
   }
 }
 
-function textOf(answer: HttpResponse): string {
-  return new TextDecoder().decode(answer.body);
-}
-
-function jsonOf(answer: HttpResponse): unknown {
-  const value = JSON.parse(textOf(answer)) as unknown;
-  if (typeof value !== 'object' || value === null) throw new Error('the answer is not a JSON object');
-  return value;
-}
-
-function readTable<T>(read: () => T): T | null {
+/** The seconds a 429 asks to wait: its body's "retry-after", else one. */
+function retryAfterOf(answer: ChatAnswer): number {
   try {
-    return read();
+    const value = answer.object()['retry-after'];
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
   } catch {
-    return null;
+    // A body that is not JSON waits the default.
   }
+  return 1.0;
 }

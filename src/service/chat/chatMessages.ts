@@ -1,5 +1,7 @@
+import type { AppConfig } from '../../common/AppConfig';
 import { EncryptUtil } from '../../common/common_utils/EncryptUtil';
 import { ChatMessageEntity } from '../../common/database/ChatMessageEntity';
+import { ChatMessageEntity_ } from '../../common/database/DatabaseModel';
 import type { DBHandler } from '../../common/DBHandler';
 
 /** The folder of the chat's pictures, below the application-support directory. */
@@ -7,6 +9,25 @@ export const CHAT_IMAGE_FOLDER = 'vennly_chat';
 
 /** Where the chat server keeps what its users upload. */
 const UPLOAD_PATH = 'user_uploads/';
+
+export type ChatServers = Pick<
+  AppConfig,
+  'chatServerHostMainland' | 'chatServerHostInternational' | 'chatServerPort'
+>;
+
+/** The chat server's base: the mainland one, or the international one for a device set elsewhere. */
+export function chatBaseUrl(servers: ChatServers, isLocaleMainlandChina: boolean): string {
+  const host = isLocaleMainlandChina ? servers.chatServerHostMainland : servers.chatServerHostInternational;
+  return `https://${host}:${servers.chatServerPort}`;
+}
+
+/**
+ * Whether a picture's source is its address on the chat server, not yet fetched into its cache
+ * file; a cache file's path is never an address.
+ */
+export function isServerAddress(source: string): boolean {
+  return source.startsWith('https://');
+}
 
 /** The cache file of a picture: named after the MD5 of its whole address, so it is fetched once. */
 export function generateChatTempFilePath(url: string): string {
@@ -21,6 +42,8 @@ export interface ServerMessage {
   content: string;
   sender_realm_str?: string;
   type?: string;
+  /** The channel of a channel message. */
+  stream_id?: number;
 }
 
 /** The messages a bot of the server's internal realm sends are not the conversation's. */
@@ -88,12 +111,24 @@ export function channelNarrow(channelId: number): string {
   return encodeURIComponent(JSON.stringify([{ operator: 'channel', operand: channelId }]));
 }
 
-/** The stored conversation of the database: one record per server message id. */
-export function chatMessageStore(db: DBHandler) {
+/** The stored conversation: one record per server message id. */
+export interface ChatMessageStore {
+  all(): Promise<ChatMessageEntity[]>;
+  save(record: ChatMessageEntity): Promise<void>;
+  /** Deletes the record of that server message id. */
+  remove(messageId: string): Promise<void>;
+}
+
+/** The stored conversation of the database. */
+export function chatMessageStore(db: DBHandler): ChatMessageStore {
+  const box = async () => (await db.waitStore()).box(ChatMessageEntity);
   return {
-    all: async () => (await db.waitStore()).box(ChatMessageEntity).getAll(),
-    save: async (record: ChatMessageEntity) => {
-      await (await db.waitStore()).box(ChatMessageEntity).put(record);
+    all: async () => (await box()).getAll(),
+    save: async (record) => {
+      await (await box()).put(record);
+    },
+    remove: async (messageId) => {
+      await (await box()).query(ChatMessageEntity_.messageId.equals(messageId)).remove();
     },
   };
 }

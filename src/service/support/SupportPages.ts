@@ -1,4 +1,3 @@
-import type { AppConfig } from '../../common/AppConfig';
 import type { DBHandler } from '../../common/DBHandler';
 import type { QVConfig } from '../../common/QVConfig';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
@@ -13,7 +12,9 @@ import type { HttpClientPort } from '../../platform/HttpClient';
 import type { ImageWorkerPort } from '../../platform/ImageWorker';
 import type { ToastHost } from '../../common/common_utils/ToastHost';
 import type { Log } from '../../common/Log';
-import { chatMessageStore } from '../chat/chatMessages';
+import { chatServerOf } from '../chat/ChatPictures';
+import { chatPreferences } from '../chat/ChatPreferences';
+import { chatBaseUrl, chatMessageStore, type ChatServers } from '../chat/chatMessages';
 import { CustomerChat } from '../chat/CustomerChat';
 import {
   feedbackErrorKeys,
@@ -40,7 +41,7 @@ export interface SupportPagesOptions {
   toasts: ToastHost;
   t: (key: string) => string;
   log: Log;
-  servers: Pick<AppConfig, 'chatServerHostMainland' | 'chatServerHostInternational' | 'chatServerPort'>;
+  servers: ChatServers;
   isLocaleMainlandChina(): boolean;
 }
 
@@ -89,8 +90,19 @@ export class SupportPages {
   openChat(): CustomerChat {
     const { options } = this;
     const room = options.findRoom();
+    const preferences = chatPreferences(options.config);
     const chat = new CustomerChat({
-      ...options,
+      ...chatServerOf({
+        http: options.http,
+        files: options.files,
+        baseUrl: chatBaseUrl(options.servers, options.isLocaleMainlandChina()),
+        preferences,
+        log: options.log,
+      }),
+      html: options.html,
+      imageWorker: options.imageWorker,
+      picker: options.picker,
+      preferences,
       room: {
         request: (type, request) => {
           if (room !== undefined) return room.request(type, request);
@@ -101,7 +113,8 @@ export class SupportPages {
       },
       store: chatMessageStore(options.db),
       goBack: () => options.goBack(false),
-      isLocaleMainlandChina: options.isLocaleMainlandChina(),
+      warn: (key) => showToast(options.toasts, ToastType.warning, options.t(key)),
+      log: options.log,
     });
     void chat.start();
     return chat;
