@@ -61,6 +61,14 @@ const screenZones = adapters.map((from) => ({
   from,
   message: 'a screen never imports a platform adapter: the composition root builds it into a service',
 }));
+// A screen shows views and calls its area's service, which builds and reads the message tables:
+// no page or component imports them, not even for a type (the meet wing exports `MeetCandidate`).
+const messageZones = ['src/network/messages', 'src/network/fbs'].map((from) => ({
+  target: ['src/pages/**', 'src/**/*.tsx'],
+  from,
+  message:
+    "a screen never builds or reads message bytes, nor names their types: its area's service sends the request and hands the screen a view type",
+}));
 const outsideApp = ['devserver', 'e2e', 'bench', 'scripts', 'src/testing'].map((from) => ({
   target: 'src',
   from,
@@ -101,7 +109,10 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })] },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, ...outsideApp] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...screenZones, ...messageZones, ...outsideApp] },
+      ],
       'import-x/no-nodejs-modules': 'error',
     },
   },

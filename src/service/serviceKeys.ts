@@ -1,4 +1,5 @@
 import { lazyServiceKey } from '../common/LazyService';
+import type { MeetFlow } from './meet/MeetFlow';
 import type { RelationFlow } from './relation/RelationFlow';
 import type { SettingsFlow } from './settings/SettingsFlow';
 import type { SignInFlow } from './SignInFlow';
@@ -6,6 +7,7 @@ import type { SupportPages } from './support/SupportPages';
 
 // Services made at their first use whose code loads with them, so it stays out of the first
 // page's: the composition root registers a `LazyService` under each key.
+export const MeetFlowKey = lazyServiceKey<MeetFlow>('MeetFlow');
 export const SignInFlowKey = lazyServiceKey<SignInFlow>('SignInFlow');
 export const RelationFlowKey = lazyServiceKey<RelationFlow>('RelationFlow');
 export const SettingsFlowKey = lazyServiceKey<SettingsFlow>('SettingsFlow');

@@ -1,18 +1,25 @@
 import { AppVisibility } from '../common/AppVisibility';
+import { ToastHost } from '../common/common_utils/ToastHost';
 import { DBHandler } from '../common/DBHandler';
+import { LazyService } from '../common/LazyService';
 import { Log } from '../common/Log';
+import { MyTabController } from '../common/MyTabController';
 import { QVConfig } from '../common/QVConfig';
 import { RoomHandler } from '../network/RoomHandler';
+import { systemClock } from '../platform/Clock';
 import { BluetoothHandler } from '../service/meet/BluetoothHandler';
 import { MeetAlerts } from '../service/meet/MeetAlerts';
 import { MeetBackground } from '../service/meet/MeetBackground';
-import { MeetRequests } from '../service/meet/MeetRequests';
 import { NearbyCheck } from '../service/meet/NearbyCheck';
+import { MeetFlowKey } from '../service/serviceKeys';
 import type { WiringContext } from './wiring';
 
-/** The meet engine and its helpers; the Meet tab's first use makes them, and they live until the app ends. */
-export function wireMeet({ registry, options }: WiringContext): void {
-  const { platform, config } = options;
+/**
+ * The meet engine and its helpers, which the Meet tab's first use makes and which live until the
+ * app ends; and the meet screens' flow, whose code loads with the meet pages.
+ */
+export function wireMeet({ registry, options, lookup }: WiringContext): void {
+  const { platform, config, screens } = options;
   const log = registry.get(Log);
   registry.factory(
     BluetoothHandler,
@@ -37,10 +44,6 @@ export function wireMeet({ registry, options }: WiringContext): void {
         log,
       }),
   );
-  registry.factory(
-    MeetRequests,
-    (services) => new MeetRequests({ findRoom: () => services.get(RoomHandler) }),
-  );
   registry.factory(AppVisibility, () => new AppVisibility(platform.pageLifecycle));
   registry.factory(
     MeetAlerts,
@@ -49,5 +52,33 @@ export function wireMeet({ registry, options }: WiringContext): void {
   registry.factory(
     MeetBackground,
     () => new MeetBackground({ http: platform.http, contentServerUrl: config.contentServerUrl, log }),
+  );
+  registry.put(
+    new LazyService(async () => {
+      const [{ MeetFlow }, pages] = await Promise.all([
+        import('../service/meet/MeetFlow'),
+        screens.meetPages(),
+      ]);
+      return new MeetFlow({
+        findRoom: () => registry.get(RoomHandler),
+        db: registry.get(DBHandler),
+        config: registry.get(QVConfig),
+        navigation: registry.get(MyTabController),
+        // The members' nearby check starts with the engine whose scan it shares.
+        findEngine: () => {
+          registry.get(NearbyCheck);
+          return registry.get(BluetoothHandler);
+        },
+        findNearbyCheck: () => registry.get(NearbyCheck),
+        alerts: registry.get(MeetAlerts),
+        background: registry.get(MeetBackground),
+        toastHost: registry.get(ToastHost),
+        lookup,
+        pages,
+        clock: systemClock,
+        log,
+      });
+    }),
+    MeetFlowKey,
   );
 }

@@ -16,7 +16,13 @@ import type { ToastQueue } from '../common/widgets/ToastQueue';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
 import { createNodePlatform, type NodePlatform } from '../testing/nodePlatform';
 import { onStartUp, StartUpContext, startUpSteps, type Screens, type ShellSettings } from './onStartUp';
-import { named, namedPage, relationTestScreens, signupTestScreens } from '../testing/testNavigation';
+import {
+  meetTestPages,
+  named,
+  namedPage,
+  relationTestScreens,
+  signupTestScreens,
+} from '../testing/testNavigation';
 
 const TOKEN = 'session-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXyz';
 
@@ -52,6 +58,7 @@ const testScreens: Screens = {
     announcement: () => named('Announcement'),
   },
   meetDialogs: { meetSuccessDialog: () => named('MeetSuccess') },
+  meetPages: async () => meetTestPages,
   ...signupTestScreens,
   signInScreens: async () => ({
     captchaDialog: () => named('CaptchaDialog'),
@@ -149,6 +156,7 @@ describe('onStartUp', () => {
       'ToastHost',
       'TextLookup',
       'CropHost',
+      'MeetFlow',
       'SignInFlow',
       'RelationFlow',
       'SettingsFlow',

@@ -10,6 +10,7 @@ import type { ToastQueue } from '../common/widgets/ToastQueue';
 import type { MyTabController } from '../common/MyTabController';
 import type { Platform } from '../platform/Platform';
 import type { ConsentDialogs } from '../service/ConsentFlow';
+import type { MeetPages } from '../service/meet/MeetFlow';
 import type { MeetDialogs } from '../service/meet/MeetService';
 import type { RelationDialogs, RelationPages } from '../service/relation/RelationFlow';
 import type { SignInScreens } from '../service/SignInFlow';
@@ -28,6 +29,8 @@ export interface Screens {
   consentDialogs: ConsentDialogs;
   updateDialogs: UpdateDialogs;
   meetDialogs: MeetDialogs;
+  /** Loaded with the Meet tab's code. */
+  meetPages(): Promise<MeetPages>;
   signupPages: SignupPages;
   signupDialogs: SignupDialogs;
   /** Loaded with the sign-in's code. */

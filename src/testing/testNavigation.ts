@@ -69,6 +69,18 @@ export const settingsTestScreens = {
   } satisfies SettingsDialogs,
 };
 
+/** The meet screens' pages and dialogs, each naming itself (the tutorial with its folder and language). */
+export const meetTestPages = {
+  meetCardNoneDialog: () => named('MeetCardNone'),
+  permissionNoticeDialog: () => named('PermissionNotice'),
+  memberStore: () => namedPage('MemberStore'),
+  advertising: () => namedPage('Advertising'),
+  showMeetList: () => namedPage('ShowMeetList'),
+  personCard: (person: { nickname: string | null }) => named(`Card ${person.nickname}`),
+  reportPage: () => namedPage('ReportList'),
+  tutorial: (folder: string, language: string) => namedPage(`Tutorial ${folder} ${language}`),
+};
+
 /** The relationship screens' pages and dialogs, each naming itself (a page with its argument). */
 export const relationTestScreens = {
   relationPages: {

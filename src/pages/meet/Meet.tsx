@@ -1,78 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme, argbToCss } from '../../common/AppTheme';
-import { DBHandler } from '../../common/DBHandler';
 import { Sex } from '../../common/define/Sex';
-import { Log } from '../../common/Log';
-import { MyTabController, TAB_MY } from '../../common/MyTabController';
-import { QVConfig } from '../../common/QVConfig';
 import { r, useScreenAdaptation } from '../../common/ScreenAdaptation';
-import { useServices } from '../../common/ServicesProvider';
-import { TextLookup } from '../../common/TextLookup';
-import { ToastHost } from '../../common/common_utils/ToastHost';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { LoadingDots } from '../../common/widgets/LoadingDots';
-import { RoomHandler } from '../../network/RoomHandler';
-import { systemClock } from '../../platform/Clock';
-import { BluetoothHandler } from '../../service/meet/BluetoothHandler';
-import { MeetAlerts, NEARBY_VIBRATION_MS } from '../../service/meet/MeetAlerts';
-import { MeetBackground } from '../../service/meet/MeetBackground';
-import { MeetPressFlow } from '../../service/meet/MeetPressFlow';
-import { NearbyCheck } from '../../service/meet/NearbyCheck';
 import { BACKGROUND_PICTURES, meetBackgroundColorOf } from '../../service/meet/backgroundColor';
-import { pixelsOfImage } from './pixelsOfImage';
-import { meetPages, meetPressScreens } from './meetPages';
-import { MeetState } from '../../service/meet/MeetState';
+import type { MeetState } from '../../service/meet/MeetState';
 import type { TooltipController } from '../../service/meet/TooltipController';
+import { pixelsOfImage } from './pixelsOfImage';
+import { useMeetTab } from './useMeetFlow';
 import './meet.css';
 
 /** The Meet tab: the background picture, the question, the Meet button and its bubbles. */
 const Meet = observer(function Meet() {
-  const services = useServices();
   const t = useT();
-  const room = services.get(RoomHandler);
-  const db = services.get(DBHandler);
-  const navigation = services.get(MyTabController);
-  const [state] = useState(() => {
-    const alerts = services.get(MeetAlerts);
-    // The members' nearby check starts with the engine whose scan it shares.
-    const findEngine = () => {
-      services.get(NearbyCheck);
-      return services.get(BluetoothHandler);
-    };
-    const pressFlow = new MeetPressFlow({
-      findRoom: () => services.get(RoomHandler),
-      config: services.get(QVConfig),
-      findEngine,
-      navigation,
-      toastHost: services.get(ToastHost),
-      translate: services.get(TextLookup).t,
-      log: services.get(Log),
-    });
-    return new MeetState({
-      config: services.get(QVConfig),
-      member: () => room.member,
-      currentIndex: () => navigation.currentIndex,
-      findEngine,
-      findNearbyCheck: () => services.get(NearbyCheck),
-      pressMeet: () => pressFlow.onBtnMeet(meetPressScreens),
-      vibrateNearby: () => void alerts.vibrate(NEARBY_VIBRATION_MS),
-      clock: systemClock,
-      log: services.get(Log),
-    });
-  });
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-
-  const likeMale = db.likeMale();
-  const member = room.member;
-  const cardCount = member.paidMeetCardCount + member.freeMeetCardCount;
+  const state = useMeetTab();
+  const likeMale = state.likeMale;
   const isTutorial = state.isShowTutorial;
   const ootdIcon =
-    db.person.sex === Sex.female ? 'assets/icons/ootd_icon_female.png' : 'assets/icons/ootd_icon_male.png';
+    state.ownSex === Sex.female ? 'assets/icons/ootd_icon_female.png' : 'assets/icons/ootd_icon_male.png';
 
   return (
     <div
@@ -83,6 +31,7 @@ const Meet = observer(function Meet() {
       <MeetBackgroundPicture state={state} />
       <div className="meet-tab__top">
         <Bubble
+          state={state}
           controller={state.tipBtnTutorialController}
           text={t(state.tipBtnTutorialText)}
           placement="below"
@@ -92,9 +41,7 @@ const Meet = observer(function Meet() {
             type="button"
             className="meet-tab__tutorial"
             aria-label={t('@hfbItemMeetTutorial')}
-            onClick={() => {
-              if (state.isTutorialEnabled()) meetPages.openTutorial(services);
-            }}
+            onClick={() => state.onBtnTutorial()}
           >
             <img src="assets/icons/guide.png" alt="" />
           </button>
@@ -104,8 +51,9 @@ const Meet = observer(function Meet() {
         <h2 className="meet-tab__title" style={AppTheme.textBoldStyle}>
           {t(likeMale ? '@titleWantMeetHe' : '@titleWantMeetShe')}
         </h2>
-        {room.isOnline ? (
+        {state.isOnline ? (
           <Bubble
+            state={state}
             controller={state.tipBtnMeetController}
             text={t(state.tipBtnMeetText)}
             placement="below"
@@ -118,9 +66,10 @@ const Meet = observer(function Meet() {
             <LoadingDots size={r(60)} />
           </div>
         )}
-        {room.isOnline && (
+        {state.isOnline && (
           <div className="meet-tab__corners">
             <Bubble
+              state={state}
               controller={state.tipBtnMeetCardCountController}
               text={t(state.tipBtnMeetCardCountText)}
               placement="above"
@@ -130,14 +79,15 @@ const Meet = observer(function Meet() {
                 <span className="meet-tab__cards">
                   <span style={AppTheme.textSmallStyle}>{t('@meetCard')}</span>
                   <span className="meet-tab__card-count" style={AppTheme.textSmallBoldStyle}>
-                    {cardCount}
+                    {state.cardCount}
                   </span>
                 </span>,
-                () => void navigation.goFront(meetPages.memberStore()),
+                () => state.onBtnMemberStore(),
                 { height: r(44) },
               )}
             </Bubble>
             <Bubble
+              state={state}
               controller={state.tipBtnOOTDController}
               text={t(state.tipBtnOOTDText)}
               placement="above"
@@ -146,9 +96,7 @@ const Meet = observer(function Meet() {
             >
               {CommonUI.glowButton(
                 <img className="meet-tab__ootd" src={ootdIcon} alt={t('@promptTutorialBtnOOTD')} />,
-                () => {
-                  if (state.isOOTDEnabled()) navigation.tabController.select(TAB_MY);
-                },
+                () => state.onBtnOOTD(),
                 { height: r(44) },
               )}
             </Bubble>
@@ -179,6 +127,7 @@ const MeetButton = observer(function MeetButton({ state, text }: { state: MeetSt
 });
 
 interface BubbleProps {
+  state: MeetState;
   controller: TooltipController;
   text: string;
   placement: 'above' | 'below';
@@ -190,6 +139,7 @@ interface BubbleProps {
 
 /** A control with its bubble; in the tutorial the control stands above the dark layer. */
 const Bubble = observer(function Bubble({
+  state,
   controller,
   text,
   placement,
@@ -200,10 +150,9 @@ const Bubble = observer(function Bubble({
   const isShowing = controller.isShowing;
   const isModal = isShowing && isTutorial;
   const close = () => controller.hide();
-  const tabs = useServices().get(MyTabController).tabController;
   useEffect(
-    () => (isModal ? tabs.coverBar(() => controller.hide()) : undefined),
-    [isModal, tabs, controller],
+    () => (isModal ? state.coverTabBar(() => controller.hide()) : undefined),
+    [isModal, state, controller],
   );
   return (
     <>
@@ -234,7 +183,6 @@ const Bubble = observer(function Bubble({
 
 /** The content server's picture over the asset, cross-faded in once loaded; its colour tints the tab. */
 const MeetBackgroundPicture = observer(function MeetBackgroundPicture({ state }: { state: MeetState }) {
-  const background = useServices().get(MeetBackground);
   const { orientation } = useScreenAdaptation();
   const [url, setUrl] = useState<string | null>(null);
   const [isLoaded, setLoaded] = useState(false);
@@ -244,7 +192,7 @@ const MeetBackgroundPicture = observer(function MeetBackgroundPicture({ state }:
     let isCurrent = true;
     setLoaded(false);
     setUrl(null);
-    void background.picture(BACKGROUND_PICTURES.meet[orientation].path).then((bytes) => {
+    void state.backgroundPicture(BACKGROUND_PICTURES.meet[orientation].path).then((bytes) => {
       if (!isCurrent || bytes === null) return;
       objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       setUrl(objectUrl);
@@ -253,7 +201,7 @@ const MeetBackgroundPicture = observer(function MeetBackgroundPicture({ state }:
       isCurrent = false;
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
-  }, [background, orientation]);
+  }, [state, orientation]);
   const onLoad = () => {
     setLoaded(true);
     const pixels = image.current === null ? null : pixelsOfImage(image.current);

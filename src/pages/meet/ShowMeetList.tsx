@@ -1,22 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { AppTheme } from '../../common/AppTheme';
-import { ToastHost } from '../../common/common_utils/ToastHost';
-import { DBHandler } from '../../common/DBHandler';
-import { Log } from '../../common/Log';
-import { MyTabController } from '../../common/MyTabController';
 import { r, useScreenAdaptation, w } from '../../common/ScreenAdaptation';
-import { useServices } from '../../common/ServicesProvider';
 import { imageDataUrl } from '../../common/widgets/imageDataUrl';
-import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
-import { useCloseController } from '../../common/widgets/NavigationContext';
-import type { MeetCandidate } from '../../service/meet/MeetCandidate';
-import { systemClock } from '../../platform/Clock';
 import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
-import { meetPages } from './meetPages';
-import { ShowMeetListState } from '../../service/meet/ShowMeetListState';
+import type { MeetCandidate } from '../../service/meet/MeetCandidate';
+import { useShowMeetList } from './useMeetFlow';
 import './meet.css';
 
 export interface ShowMeetListProps {
@@ -26,24 +17,9 @@ export interface ShowMeetListProps {
 
 /** The candidates of a meet's summary, up to four at a time, for 60 seconds. */
 export const ShowMeetList = observer(function ShowMeetList({ engine, candidates }: ShowMeetListProps) {
-  const services = useServices();
   const t = useT();
   const { orientation } = useScreenAdaptation();
-  const [state] = useState(
-    () =>
-      new ShowMeetListState(candidates, {
-        navigation: services.get(MyTabController),
-        engine,
-        likeMale: services.get(DBHandler).likeMale(),
-        toastHost: services.get(ToastHost),
-        translate: services.get(TextLookup).t,
-        personCard: meetPages.personCard,
-        reportPage: meetPages.reportPage,
-        clock: systemClock,
-        log: services.get(Log),
-      }),
-  );
-  useCloseController('ShowMeetList').closeSignal.addOnlyOnce(() => state.onClose());
+  const state = useShowMeetList(engine, candidates);
 
   // Tiles of the design twice as wide as ours, halved in portrait; the landscape row fits as given.
   const isPortrait = orientation === 'portrait';

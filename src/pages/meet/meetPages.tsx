@@ -8,14 +8,12 @@ import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { ConfirmDialog } from '../../common/widgets/ConfirmDialog';
 import { MessageBox } from '../../common/widgets/MessageBox';
-import type { MeetCandidate } from '../../service/meet/MeetCandidate';
-import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
-import type { MeetPressScreens } from '../../service/meet/MeetPressFlow';
+import type { MeetPages } from '../../service/meet/MeetFlow';
+import { tutorialDocument } from '../../service/meet/meetRules';
 import { MemberStore } from '../MemberStore/MemberStore';
 import { reportListPage } from '../supportRoutes';
 import { Advertising } from './Advertising';
 import { MeetPersonDialog } from './MeetPersonDialog';
-import { tutorialDocument } from '../../service/meet/meetRules';
 import { ShowMeetList } from './ShowMeetList';
 
 function MeetCardNoneDialog() {
@@ -39,35 +37,31 @@ function TutorialPage({ folder, language }: { folder: string; language: string }
   return <DocPage title={t('@hfbItemMeetTutorial')} assetPath={`assets/document/${folder}/${language}.md`} />;
 }
 
-/** The pages and dialogs of a meet, as the Meet tab and its screens open them. */
-export const meetPages = {
+/** The pages and dialogs of a meet, as the meet flow opens them. */
+export const meetPages: MeetPages & { openTutorial(services: ServiceRegistry): void } = {
+  meetCardNoneDialog: () => () => <MeetCardNoneDialog />,
+  permissionNoticeDialog: () => () => <PermissionNoticeDialog />,
   memberStore: (): PageRoute => ({ name: 'MemberStore', render: () => <MemberStore /> }),
-  advertising: (engine: BluetoothHandler): PageRoute => ({
+  advertising: (engine) => ({
     name: 'Advertising',
     render: () => <Advertising engine={engine} />,
   }),
-  showMeetList: (engine: BluetoothHandler, candidates: MeetCandidate[]): PageRoute => ({
+  showMeetList: (engine, candidates) => ({
     name: 'ShowMeetList',
     render: () => <ShowMeetList engine={engine} candidates={candidates} />,
   }),
-  personCard: (person: MeetCandidate) => () => <MeetPersonDialog person={person} />,
-  reportPage: (reasons: readonly number[], uidEncrypt: string, fromMeetList: boolean): PageRoute =>
+  personCard: (person) => () => <MeetPersonDialog person={person} />,
+  reportPage: (reasons, uidEncrypt, fromMeetList) =>
     reportListPage({ reasonIndexes: reasons, targetUserId: uidEncrypt, fromMeetList }),
-  /** The tutorial about the people the user looks for, in the document language. */
+  tutorial: (folder, language) => ({
+    name: 'DocPage',
+    render: () => <TutorialPage folder={folder} language={language} />,
+  }),
+  /** The help page's tutorial row: the tutorial about the people the user looks for. */
   openTutorial(services: ServiceRegistry): void {
     const { sex, sexualOrientation } = services.get(DBHandler).person;
     const folder = tutorialDocument(sex, sexualOrientation);
     const language = langCode(services.get(TextLookup).locale);
-    void services.get(MyTabController).goFront({
-      name: 'DocPage',
-      render: () => <TutorialPage folder={folder} language={language} />,
-    });
+    void services.get(MyTabController).goFront(meetPages.tutorial(folder, language));
   },
-};
-
-export const meetPressScreens: MeetPressScreens = {
-  meetCardNoneDialog: () => () => <MeetCardNoneDialog />,
-  permissionNoticeDialog: () => () => <PermissionNoticeDialog />,
-  memberStore: meetPages.memberStore,
-  advertising: meetPages.advertising,
 };

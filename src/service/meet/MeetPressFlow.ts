@@ -13,12 +13,6 @@ import { readPayload } from '../../network/messages/wire';
 import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { BluetoothHandler } from './BluetoothHandler';
 
-/** The engine as the Meet button uses it. */
-export type MeetEngine = Pick<
-  BluetoothHandler,
-  'requestBLEPermission' | 'requestPositionPermission' | 'stop' | 'start'
->;
-
 /** The screens the press opens; the composition root supplies them. */
 export interface MeetPressScreens {
   /** `ConfirmDialog` "@titleMeetCardNone" with "@btnBuy" / "@btnReturn". */
@@ -92,7 +86,7 @@ export class MeetPressFlow {
 
   constructor(private readonly deps: MeetPressFlowDeps) {}
 
-  /** `screens` come from the Meet tab, whose code loads with it. */
+  /** `screens` are the meet pages the root hands to the meet flow. */
   async onBtnMeet(screens: MeetPressScreens): Promise<MeetPressOutcome> {
     if (this.isPressing) return 'busy';
     this.isPressing = true;

@@ -4,7 +4,13 @@ import { MemberType } from '../../common/define/MemberType';
 import { TAB_MEET, TAB_MY } from '../../common/MyTabController';
 import { systemClock } from '../../platform/Clock';
 import type { BluetoothHandler } from './BluetoothHandler';
-import { FakeMeetRoom, engineOn, nearbyCheckOn, simulatedAirPerTest } from '../../testing/meetEngine';
+import {
+  FakeMeetRoom,
+  engineOn,
+  nearbyCheckOn,
+  personOf,
+  simulatedAirPerTest,
+} from '../../testing/meetEngine';
 import { MEET_TIP_INTERVAL_MS } from './meetRules';
 import { BTN_MEET_LOCK_MS, MeetState, TIP_BTN_MEET_HIDE_MS, TIP_DELAY_MS } from './MeetState';
 
@@ -31,6 +37,7 @@ function setup({ config = new TipSettings(), member = new Member(), tab = TAB_ME
   const findEngine = vi.fn((): BluetoothHandler => engine);
   const pressMeet = vi.fn(() => Promise.resolve('started' as const));
   const vibrateNearby = vi.fn();
+  const opened: string[] = [];
   const view = { tab };
   const state = new MeetState({
     config,
@@ -40,6 +47,14 @@ function setup({ config = new TipSettings(), member = new Member(), tab = TAB_ME
     findNearbyCheck: () => nearby,
     pressMeet,
     vibrateNearby,
+    isOnline: () => true,
+    person: () => personOf(0, 1),
+    likeMale: () => false,
+    background: { picture: () => Promise.resolve(null) },
+    openMemberStore: () => opened.push('store'),
+    openOutfit: () => opened.push('outfit'),
+    openTutorial: () => opened.push('tutorial'),
+    coverTabBar: () => () => undefined,
     clock: systemClock,
     log: { dLog: () => undefined },
   });
@@ -55,7 +70,7 @@ function setup({ config = new TipSettings(), member = new Member(), tab = TAB_ME
     )
       .filter(([, controller]) => controller.isShowing)
       .map(([name]) => name as string);
-  return { state, config, nearby, findEngine, pressMeet, vibrateNearby, bubbles, view };
+  return { state, config, nearby, findEngine, pressMeet, vibrateNearby, bubbles, view, opened };
 }
 
 describe('the tutorial chain', () => {
@@ -91,11 +106,14 @@ describe('the tutorial chain', () => {
   });
 
   it('holds the Meet and tutorial buttons while the tutorial bubble shows, and the outfit button while its own does', async () => {
-    const { state, pressMeet } = setup();
+    const { state, pressMeet, opened } = setup();
     state.tipBtnOOTDController.show();
     expect(state.isOOTDEnabled()).toBe(false);
     state.tipBtnTutorialController.show();
     expect(state.isTutorialEnabled()).toBe(false);
+    state.onBtnOOTD();
+    state.onBtnTutorial();
+    expect(opened).toEqual([]);
     expect(await state.onBtnMeet()).toBe('tutorialShowing');
     expect(pressMeet).not.toHaveBeenCalled();
   });

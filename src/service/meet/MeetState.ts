@@ -1,12 +1,15 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { Argb } from '../../common/AppTheme';
+import type { Person } from '../../common/database/Person';
 import type { Member } from '../../common/define/Member';
 import { MemberType } from '../../common/define/MemberType';
+import type { Sex } from '../../common/define/Sex';
 import type { Log } from '../../common/Log';
 import type { QVConfig } from '../../common/QVConfig';
 import type { ClockPort } from '../../platform/Clock';
 import type { Disposer } from '../../platform/PlatformError';
 import type { BluetoothHandler } from './BluetoothHandler';
+import type { MeetBackground } from './MeetBackground';
 import type { NearbyCheck } from './NearbyCheck';
 import type { MeetPressOutcome } from './MeetPressFlow';
 import { isBtnMeetTipDue, isNearbyPromptDue } from './meetRules';
@@ -20,6 +23,9 @@ export interface MeetStateDeps {
   config: Pick<QVConfig, 'isEnableShowMeetTutorial' | 'showBtnMeetTipTime'>;
   /** The room session's membership, read at each use (it is replaced by each sync). */
   member: () => Member;
+  isOnline: () => boolean;
+  person: () => Pick<Person, 'sex'>;
+  likeMale: () => boolean;
   currentIndex: () => number;
   /** Registers the engine on first use and answers it. */
   findEngine: () => BluetoothHandler;
@@ -28,14 +34,22 @@ export interface MeetStateDeps {
   /** The press's work past the tab's own bubbles. */
   pressMeet: () => Promise<MeetPressOutcome>;
   vibrateNearby: () => void;
+  background: Pick<MeetBackground, 'picture'>;
+  openMemberStore: () => void;
+  /** The outfit page, on the My tab. */
+  openOutfit: () => void;
+  openTutorial: () => void;
+  /** Covers the tab bar while a tutorial bubble shows; a tap on the cover calls `onTap`. */
+  coverTabBar: (onTap: () => void) => Disposer;
   clock: ClockPort;
   log: Pick<Log, 'dLog'>;
 }
 
 /**
  * The Meet tab's state for the life of one home screen: the Meet button's lock, the four bubbles
- * with the one-time tutorial chain and the occasional hint, the members' "someone nearby" prompt
- * and the background colour. Texts are held as keys and translated when drawn.
+ * with the one-time tutorial chain and the occasional hint, the members' "someone nearby" prompt,
+ * the background picture and colour, and what the tab's buttons open. Texts are held as keys and
+ * translated when drawn.
  */
 export class MeetState {
   isBtnMeetEnabled = true;
@@ -73,6 +87,24 @@ export class MeetState {
       showTipBtnMeet: action,
       finishTutorial: action,
     });
+  }
+
+  /** The user likes men: the texts say "him". */
+  get likeMale(): boolean {
+    return this.deps.likeMale();
+  }
+
+  get ownSex(): Sex {
+    return this.deps.person().sex;
+  }
+
+  get isOnline(): boolean {
+    return this.deps.isOnline();
+  }
+
+  get cardCount(): number {
+    const member = this.deps.member();
+    return member.paidMeetCardCount + member.freeMeetCardCount;
   }
 
   initState(): void {
@@ -218,6 +250,27 @@ export class MeetState {
   /** The tutorial button does nothing while its bubble shows. */
   isTutorialEnabled(): boolean {
     return !this.tipBtnTutorialController.isShowing;
+  }
+
+  onBtnOOTD(): void {
+    if (this.isOOTDEnabled()) this.deps.openOutfit();
+  }
+
+  onBtnTutorial(): void {
+    if (this.isTutorialEnabled()) this.deps.openTutorial();
+  }
+
+  onBtnMemberStore(): void {
+    this.deps.openMemberStore();
+  }
+
+  coverTabBar(onTap: () => void): Disposer {
+    return this.deps.coverTabBar(onTap);
+  }
+
+  /** The content server's picture at `path`; null when it cannot be had. */
+  backgroundPicture(path: string): Promise<Uint8Array | null> {
+    return this.deps.background.picture(path);
   }
 
   setBgColor(color: Argb): void {
