@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openApp, snapshot } from './helpers';
 import { button, consentedPreferences, seedPreferences, signInPage, tables } from './vennlyScreens';
 
@@ -40,4 +40,22 @@ export async function solveCaptcha(page: Page): Promise<void> {
   const choice = askedIndex === offeredIndex ? 0 : askedIndex === (offeredIndex + 1) % 5 ? 1 : 2;
   await answers.nth(choice).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * The phone path from the sign-in page's WeChat form: the other methods, the number, terms, captcha
+ * and the code the stand-in sent (the user reads it off the SMS).
+ */
+export async function signInBySms(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await button(page, t['@titleOtherLoginMethods']).click();
+  await page
+    .getByRole('dialog', { name: t['@promptSelectLoginType'] })
+    .getByRole('button', { name: t['@editMobilePhoneNumber'] })
+    .click();
+  await page.getByRole('textbox', { name: t['@editMobilePhoneNumber'] }).fill(phone);
+  await button(page, t['@btnLoginRegister']).click();
+  await agreeToTerms(page);
+  await solveCaptcha(page);
+  const codes = (await (await request.get('__standins/sms')).json()) as Record<string, string>;
+  await page.getByRole('textbox', { name: t['@titleSMSVerification'] }).fill(codes[phone]);
 }

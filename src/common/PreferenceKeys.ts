@@ -74,6 +74,8 @@ export const PrefKey = Object.freeze({
   scriptCode: text('cfgScriptCode'),
   bleAdapterName: text('BLEadapterName'),
   previousMeetTime: int('PreviousMeetTime', 0),
+  /** The account whose records the store holds: a digest of its user key (see QVConfig). */
+  accountMark: text('cfgAccountMark'),
 });
 
 /** Device-enciphered keys (the key names are enciphered too). */

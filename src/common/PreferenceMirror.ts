@@ -23,6 +23,15 @@ export class PreferenceMirror {
     this.values = await this.store.readAll();
   }
 
+  /**
+   * What the store itself holds now, after every write made so far has landed: another page of the
+   * app sharing the store (a second browser tab) may have written to it since `load`.
+   */
+  async readStored(): Promise<Map<string, string>> {
+    await this.flush();
+    return this.store.readAll();
+  }
+
   get(key: string): string | undefined {
     return this.values.get(key);
   }

@@ -9,6 +9,7 @@ import type { Disposer } from '../platform/PlatformError';
 import type { PreferenceStorePort } from '../platform/PreferenceStore';
 import type { AppConfig } from './AppConfig';
 import { appUpdateNeed } from './appVersionCheck';
+import { EncryptUtil } from './common_utils/EncryptUtil';
 import { isHasCorrectlyInstalled } from './common_utils/formatting';
 import { copyDocumentAssets } from './copyDocumentAssets';
 import { isLoginType, LoginType } from './define/LoginType';
@@ -48,6 +49,28 @@ const USER_KEY_LENGTH = 24;
 // Crockford base 32 in either letter case (the same identifier); anything else cannot key the
 // device cipher. A kept ID is used as stored: its exact text keys the enciphered entries.
 const INSTALL_ID_PATTERN = /^[0-9A-HJKMNP-TV-Z]{26}$/i;
+
+/** The account a store's records belong to, as the store marks it, with that account's token. */
+export interface HeldAccount {
+  readonly mark: string;
+  /** Its stored login token; none after the token was removed. */
+  readonly loginToken: string | undefined;
+}
+
+/**
+ * The mark of the account a login token signs in: the server names the account to the client only
+ * through its token, and the part of it that keys the account's own cipher is the same at every
+ * sign-in. Stored as a digest, since the store keeps it in plain text.
+ */
+export function accountMarkOf(loginToken: string): string {
+  return EncryptUtil.encodeMd5(userKeyText(loginToken));
+}
+
+/** The user key's 24 characters, or the whole token when it is too short to give them. */
+function userKeyText(loginToken: string): string {
+  if (loginToken.length < USER_KEY_TAIL) return loginToken;
+  return loginToken.slice(loginToken.length - USER_KEY_TAIL).slice(0, USER_KEY_LENGTH);
+}
 
 /**
  * The configuration store: typed preferences (reads from memory, writes in call order), the two
@@ -221,6 +244,8 @@ export class QVConfig implements Controller {
     this._encrypterUser = undefined;
     this.isAgreeLoginTerms = false;
     void this.removeDeviceKey();
+    // The store holds no one's records any more.
+    void this.removeKey(PrefKey.accountMark);
     this.updateMemberSyncTime(0);
     this.updatePersonSyncTime(0);
     this.updateMeetSuccessLogSyncTime(0);
@@ -325,12 +350,36 @@ export class QVConfig implements Controller {
   updateLoginToken(token: string): void {
     this.loginToken = token;
     void this.setDeviceString(token);
+    this.useUserKeyOf(token);
+  }
+
+  /** The user cipher of the account `token` signs in, without storing the token. */
+  useUserKeyOf(token: string): void {
     if (token.length < USER_KEY_TAIL) {
       this._encrypterUser = undefined;
       QVLog.wLog('登录令牌过短，聊天凭据不可用');
       return;
     }
     this.setUserKey(token.slice(token.length - USER_KEY_TAIL));
+  }
+
+  /**
+   * The account the store's records belong to, read from the store itself (a page of the app that
+   * started earlier may have signed another account in since); null when no account is marked:
+   * nothing was stored yet, or the store was written before accounts were marked.
+   */
+  async heldAccount(): Promise<HeldAccount | null> {
+    const stored = await this._prefs.readStored();
+    const mark = stored.get(PrefKey.accountMark.key);
+    if (mark === undefined) return null;
+    const cipher = this._encrypterDevice;
+    const token = cipher && stored.get(cipher.encipher(DeviceKey.loginToken.key));
+    return { mark, loginToken: token === undefined ? undefined : cipher?.decipher(token) };
+  }
+
+  /** Marks the store's records as the account's of `loginToken`. */
+  markAccount(loginToken: string): Promise<boolean> {
+    return this.setString(PrefKey.accountMark, accountMarkOf(loginToken));
   }
 
   private readEnciphered(cipher: PreferenceCipher | undefined, name: string): string | undefined {

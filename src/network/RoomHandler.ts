@@ -14,6 +14,7 @@ import { NetInfoType, netInfoTypeText } from '../common/netframe/NetInfoType';
 import { errorText, qvNetLog, type NetLog } from '../common/netframe/NetLog';
 import type { SocketData } from '../common/netframe/SocketData';
 import type { WaitReplyData } from '../common/netframe/WaitReplyData';
+import { accountMarkOf, type HeldAccount } from '../common/QVConfig';
 import type { LogUploader } from '../common/QVLog';
 import type { Controller } from '../common/ServiceRegistry';
 import { FileStoreTransferStore } from '../common/FileTransferStore';
@@ -320,13 +321,13 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     this.log.iLog(`Token登录 isSuccess:${String(isSuccess)} userStatus:${userStatusText(status)}`);
     if (isSuccess && (status === UserStatus.normal || status === UserStatus.waitDelete)) {
       this.config.isLogin = true;
-      this.config.updateLoginToken(token);
+      await this.acceptSignIn(token);
       await this.syncAllData();
       return;
     }
     if (status === UserStatus.banned) this.toast(ToastType.warning, '@promptUserStatusBanned');
     if (status === UserStatus.deleted) this.toast(ToastType.warning, '@promptUserStatusDeleted');
-    this.signOutReset();
+    void this.signOutReset();
     this.options.navigation.goLogin();
   }
 
@@ -567,12 +568,47 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
 
   // ---- Account --------------------------------------------------------------------------------
 
-  /** User and member anew, the signed-in data of the store and the database emptied. */
-  signOutReset(): void {
+  /**
+   * User and member anew, the signed-in data of the store and the database emptied; resolves once
+   * the database is empty.
+   */
+  signOutReset(): Promise<void> {
     this.user = new User();
     this.member = new Member();
     this.config.resetUserData();
-    this.truncateDatabase();
+    return this.truncateDatabase();
+  }
+
+  /**
+   * A sign-in the server accepted for the account of `loginToken`. When the store holds another
+   * account's records they are cleared first, as a sign-out clears them, so none of them reaches
+   * this account; records of no marked account (a store from before accounts were marked) are
+   * taken as its own. Then the token is stored and the store marked as this account's.
+   */
+  async acceptSignIn(loginToken: string): Promise<void> {
+    const mark = accountMarkOf(loginToken);
+    await this.clearOtherAccount((held) => held.mark !== mark);
+    this.config.updateLoginToken(loginToken);
+    void this.config.markAccount(loginToken);
+  }
+
+  /** A sign-in the server answered with a new account, before its sign-up: any marked account is another. */
+  async acceptNewAccount(): Promise<void> {
+    await this.clearOtherAccount(() => true);
+  }
+
+  private async clearOtherAccount(isOther: (held: HeldAccount) => boolean): Promise<void> {
+    const held = await this.config.heldAccount();
+    if (held === null || !isOther(held)) return;
+    this.log.iLog('登录了另一个账号，清除上一个账号的数据');
+    // That account's cipher, so its enciphered entries are emptied as at its own sign-out.
+    if (held.loginToken) this.config.useUserKeyOf(held.loginToken);
+    // The number just signed in with is the new account's.
+    const { phoneNumber } = this.user;
+    await this.signOutReset();
+    runInAction(() => {
+      this.user.phoneNumber = phoneNumber;
+    });
   }
 
   smsLogin(isResend: boolean, callback: (reply: FbscommonBoolMsg | null) => void): void {
@@ -609,10 +645,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
 
   /** Signs out on this device only; the session reconnects and, without a token, stays signed out. */
   logout(): void {
-    this.config.resetUserData();
-    this.user = new User();
-    this.member = new Member();
-    this.truncateDatabase();
+    void this.signOutReset();
     this.close();
   }
 
@@ -648,8 +681,10 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
 
   // ---- Helpers --------------------------------------------------------------------------------
 
-  private truncateDatabase(): void {
-    this.db.truncateAll().catch((error: unknown) => this.log.wLog(`清空数据库失败 e:${errorText(error)}`));
+  private truncateDatabase(): Promise<void> {
+    return this.db
+      .truncateAll()
+      .catch((error: unknown) => this.log.wLog(`清空数据库失败 e:${errorText(error)}`));
   }
 
   private toast(type: ToastType, key: string): void {

@@ -8,8 +8,10 @@ import { NetInfoType } from '../common/netframe/NetInfoType';
 import { SmsCodeEntryState } from '../common/widgets/SmsCodeEntryState';
 import { FbsthirdPartyLogin } from '../network/messages/login';
 import { ScriptedWeChatSdk } from '../platform/node/ScriptedWeChatSdk';
+import { IDBFactory } from 'fake-indexeddb';
+import { accountMarkOf } from '../common/QVConfig';
 import { RecordingLog } from '../testing/RecordingLog';
-import { RoomTestBed } from '../testing/RoomTestBed';
+import { consentedPreferenceStore, RoomTestBed, type RoomTestBedOptions } from '../testing/RoomTestBed';
 import { named, namedPage, testNavigation } from '../testing/testNavigation';
 import { SignInFlow, type LoginPageHandle } from './SignInFlow';
 import { WeChatService } from './ThirdPartyAuth/WeChatService';
@@ -17,6 +19,8 @@ import { WeChatService } from './ThirdPartyAuth/WeChatService';
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 let bed: RoomTestBed;
+/** Every bed of the test; `bed` is the latest. */
+const beds: RoomTestBed[] = [];
 let state: RoomState;
 
 beforeEach(() => {
@@ -26,12 +30,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await bed.close(advance);
+  for (const each of beds.splice(0)) await each.close(advance);
   vi.useRealTimers();
 });
 
-async function makeFlow({ isConnected = true } = {}) {
-  bed = new RoomTestBed({ roomState: state });
+async function makeFlow({
+  isConnected = true,
+  storage,
+}: { isConnected?: boolean; storage?: RoomTestBedOptions['storage'] } = {}) {
+  bed = new RoomTestBed({ roomState: state, storage });
+  beds.push(bed);
   await bed.prepare();
   if (isConnected) {
     bed.start();
@@ -78,7 +86,7 @@ async function makeFlow({ isConnected = true } = {}) {
   const toasts = () =>
     bed.toasts.shown.map((t) => [ToastType[t.type], t.message, t.title].filter(Boolean).join(' '));
   const requests = () => bed.roomStandIn.requests.map((r) => r.type);
-  return { flow, nav, sdk, weChat, log, page, terms, toasts, requests };
+  return { bed, flow, nav, sdk, weChat, log, page, terms, toasts, requests };
 }
 
 /** Answers the captcha the way the user does, once it is open. */
@@ -314,5 +322,102 @@ describe('WeChat sign-in', () => {
     expect(f.toasts()).toEqual([`warning ${toast}`]);
     expect(bed.weChatObtained).toBe(1);
     expect(f.nav.pages()).toEqual(['Login']);
+  });
+});
+
+describe('two accounts in one store (two pages of one browser)', () => {
+  type Flow = Awaited<ReturnType<typeof makeFlow>>;
+  const clearing = 'I 登录了另一个账号，清除上一个账号的数据';
+
+  /** The seeded tester, who has an earlier match, signs in by SMS. */
+  async function signInAsTester(f: Flow): Promise<void> {
+    const signingIn = f.flow.onBtnSMSLogin(f.page(LOCAL_PHONE));
+    await passCaptcha(f.nav);
+    await signingIn;
+    f.flow.requestVerifySMS(state.sentCodes.get(LOCAL_PHONE)!.code);
+    await settled(f);
+  }
+
+  /** On the home screen; the database of the shared engine answers between the fake timers' turns. */
+  async function settled(f: Flow): Promise<void> {
+    await vi.waitFor(() => expect(f.nav.pages()).toEqual(['Homepage']));
+    await advance(50);
+  }
+
+  async function signInByWeChat(f: Flow): Promise<void> {
+    await f.flow._onBtnWeChatLogin(f.page(''));
+    f.sdk.approveLatest(WECHAT_CODES.existing);
+    await settled(f);
+  }
+
+  const matches = async (page: RoomTestBed) => {
+    await page.db.waitStore();
+    return page.db.meetSuccessLogs.map((log) => log.targetUserID);
+  };
+
+  it.each([
+    ['another account while the first is marked', 'cleared', 'WeChat', true],
+    ['the same account again', 'kept', 'SMS', true],
+    ['another account in a store written before accounts were marked', 'kept', 'WeChat', false],
+  ] as const)(
+    "a sign-in of %s: the first account's records and chat credentials are %s",
+    async (_case, outcome, second, isMarked) => {
+      const storage = { preferences: consentedPreferenceStore(), indexedDB: new IDBFactory() };
+      const tester = state.byPhone(LOCAL_PHONE)!;
+      const weChatTester = state.byWeChatCode(WECHAT_CODES.existing)!;
+      // Both pages are open on the sign-in page before either signs in.
+      const a = await makeFlow({ storage });
+      const b = await makeFlow({ storage });
+
+      // Page A: a first sign-in on an empty store clears nothing and marks the store.
+      await signInAsTester(a);
+      expect(await matches(a.bed)).toEqual(['u-local-partner']);
+      a.bed.config.chatUserID = 'tester-chat-id';
+      await a.bed.config.flush();
+      expect(a.bed.lines).not.toContain(clearing);
+      expect(storage.preferences.values.get('cfgAccountMark')).toBe(accountMarkOf(tester.loginToken));
+      if (!isMarked) storage.preferences.values.delete('cfgAccountMark');
+
+      // Page B, still on the sign-in page from before.
+      if (second === 'WeChat') await signInByWeChat(b);
+      else await signInAsTester(b);
+      const isCleared = outcome === 'cleared';
+      expect(b.bed.lines.includes(clearing)).toBe(isCleared);
+      const account = second === 'WeChat' ? weChatTester : tester;
+      expect(storage.preferences.values.get('cfgAccountMark')).toBe(accountMarkOf(account.loginToken));
+
+      // Page A after a reload: signed in as B's account, with what the store kept.
+      const reloaded = new RoomTestBed({ roomState: state, storage });
+      beds.push(reloaded);
+      await reloaded.prepare();
+      reloaded.start();
+      await advance(300);
+      expect(reloaded.handler.isOnline).toBe(true);
+      expect(reloaded.config.loginToken).toBe(account.loginToken);
+      expect(await matches(reloaded)).toEqual(isCleared ? [] : ['u-local-partner']);
+      reloaded.config.useUserKeyOf(tester.loginToken);
+      expect(reloaded.config.chatUserID).toBe(isCleared ? '' : 'tester-chat-id');
+    },
+  );
+
+  it('the sign-up of a new account starts from an empty profile, not from the marked account', async () => {
+    const storage = { preferences: consentedPreferenceStore(), indexedDB: new IDBFactory() };
+    const a = await makeFlow({ storage });
+    const b = await makeFlow({ storage });
+    await signInAsTester(a);
+    expect(a.bed.db.person.nickname).toBe('Local Tester');
+
+    const signingIn = b.flow.onBtnSMSLogin(b.page(SIGNUP_PHONE));
+    await passCaptcha(b.nav);
+    await signingIn;
+    b.flow.requestVerifySMS(state.sentCodes.get(SIGNUP_PHONE)!.code);
+    await vi.waitFor(() =>
+      expect(b.nav.pages()).toEqual(['Login', expect.stringMatching(/^SMSVerification/), 'Birthday']),
+    );
+    expect(b.bed.db.person.nickname).toBe('');
+    expect(await matches(b.bed)).toEqual([]);
+    // The number signed in with stays for the sign-up.
+    expect(b.bed.handler.user.phoneNumber).toBe(SIGNUP_PHONE);
+    expect(storage.preferences.values.has('cfgAccountMark')).toBe(false);
   });
 });

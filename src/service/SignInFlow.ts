@@ -56,8 +56,8 @@ export interface SignInFlowDeps {
     RoomHandler,
     'socketData' | 'user' | 'signupToken' | 'smsLogin' | 'verifySMSLoginPin' | 'request' | 'syncAllData'
   > &
-    Pick<RoomHandler, 'thirdPartyLogout'>;
-  config: Pick<QVConfig, 'isAgreeLoginTerms' | 'loginType' | 'setDeviceInt' | 'updateLoginToken' | 'isLogin'>;
+    Pick<RoomHandler, 'thirdPartyLogout' | 'acceptSignIn' | 'acceptNewAccount'>;
+  config: Pick<QVConfig, 'isAgreeLoginTerms' | 'loginType' | 'setDeviceInt' | 'isLogin'>;
   navigation: Pick<MyTabController, 'openDialog' | 'closeDialog' | 'goFront' | 'goHomepage' | 'goLogin'>;
   screens: SignInScreens;
   /** The registry's WeChat service, made at its first use. */
@@ -229,7 +229,7 @@ export class SignInFlow {
     const { config, room, navigation, screens } = this.deps;
     switch (outcome.kind) {
       case 'signIn':
-        config.updateLoginToken(outcome.loginToken);
+        await room.acceptSignIn(outcome.loginToken);
         await room.syncAllData();
         config.isLogin = true;
         navigation.goHomepage();
@@ -240,6 +240,8 @@ export class SignInFlow {
         navigation.goLogin({ isNeedSplash: false });
         return;
       case 'signUp':
+        // The sign-up pages start from the own profile, which must not be another account's.
+        await room.acceptNewAccount();
         room.signupToken = outcome.signupToken;
         void navigation.goFront(screens.birthday());
     }

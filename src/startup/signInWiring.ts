@@ -43,7 +43,7 @@ export function wireSignIn({ registry, options, lookup, toastQueue }: WiringCont
         navigation: services.get(MyTabController),
         profile: services.get(DBHandler),
         findSession: () => services.find(RoomHandler),
-        updateLoginToken: (token) => services.get(QVConfig).updateLoginToken(token),
+        acceptSignIn: (token) => services.get(RoomHandler).acceptSignIn(token),
         photo: photoSteps(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
         toasts: toastQueue,
         log,

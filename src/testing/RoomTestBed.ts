@@ -32,6 +32,16 @@ export interface RoomTestBedOptions {
   /** Stand-ins of the caller's (TLS ones); in-memory ones by default. */
   centerStandIn?: CenterStandIn;
   roomStandIn?: RoomStandIn;
+  /**
+   * The preference store and the database engine, when another bed shares them: two pages of the
+   * app in one browser. Each bed has its own otherwise.
+   */
+  storage?: { preferences: MemoryPreferenceStore; indexedDB: IDBFactory };
+}
+
+/** A new preference store as a first start with consent given leaves it. */
+export function consentedPreferenceStore(): MemoryPreferenceStore {
+  return new MemoryPreferenceStore({ installID: TEST_INSTALL_ID, isAgreePrivacyPolicy: 'true' });
 }
 
 /**
@@ -47,10 +57,7 @@ export class RoomTestBed {
     wLog: (text) => this.lines.push(`W ${text}`),
     eLog: (text) => this.lines.push(`E ${text}`),
   };
-  readonly preferences = new MemoryPreferenceStore({
-    installID: TEST_INSTALL_ID,
-    isAgreePrivacyPolicy: 'true',
-  });
+  readonly preferences: MemoryPreferenceStore;
   readonly toasts = new RecordingToastHost();
   readonly meet = new RecordingMeetService();
   readonly device = new FixedDeviceInfo();
@@ -68,6 +75,7 @@ export class RoomTestBed {
 
   constructor(options: RoomTestBedOptions = {}) {
     const transport = options.transport;
+    this.preferences = options.storage?.preferences ?? consentedPreferenceStore();
     this.centerStandIn =
       options.centerStandIn ?? new CenterStandIn(null, { room: { ip: 'localhost', port: 52651 } });
     this.roomStandIn =
@@ -88,7 +96,7 @@ export class RoomTestBed {
       config: { ...productionConfig, centerServerHost: 'localhost', ...transport?.config },
     });
     this.db = new DBHandler({
-      engine: { indexedDB: new IDBFactory(), IDBKeyRange },
+      engine: { indexedDB: options.storage?.indexedDB ?? new IDBFactory(), IDBKeyRange },
       databaseName: 'room-test',
     });
     this.center = new CenterHandler({

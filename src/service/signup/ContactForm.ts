@@ -92,8 +92,8 @@ export class ContactForm {
   }
 
   private async signedUp(loginToken: string): Promise<void> {
-    const { updateLoginToken, findSession, profile, navigation } = this.deps;
-    updateLoginToken(loginToken);
+    const { acceptSignIn, findSession, profile, navigation } = this.deps;
+    await acceptSignIn(loginToken);
     await findSession()?.syncAllData();
     await profile.savePerson();
     navigation.goHomepage();

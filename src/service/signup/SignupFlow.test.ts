@@ -74,7 +74,7 @@ function makeFlow(session?: SignupSession, deps: Partial<SignupFlowDeps> = {}) {
     navigation: navigation.tab,
     profile,
     findSession: () => session,
-    updateLoginToken: (token) => void tokens.push(token),
+    acceptSignIn: async (token) => void tokens.push(token),
     photo,
     toasts,
     log,
@@ -367,7 +367,7 @@ describe('signing up against the room stand-in', () => {
   async function walkTheChain(contactType: number, contactInfo?: string) {
     const { flow, navigation, photo, toasts, log } = makeFlow(bed.handler, {
       profile: bed.db,
-      updateLoginToken: (token) => bed.config.updateLoginToken(token),
+      acceptSignIn: (token) => bed.handler.acceptSignIn(token),
     });
     photo.picks.push(Uint8Array.of(1));
     const birthday = flow.birthdayForm();

@@ -66,8 +66,8 @@ export interface SignupFlowDeps {
   profile: SignupProfile;
   /** The room session, found when the chain submits (it exists by then). */
   findSession(): SignupSession | undefined;
-  /** Stores the new account's login token (`QVConfig.updateLoginToken`). */
-  updateLoginToken(token: string): void;
+  /** Stores the new account's login token and marks the store as its (`RoomHandler.acceptSignIn`). */
+  acceptSignIn(token: string): Promise<void>;
   photo: SignupPhoto;
   toasts: ToastHost;
   log: Pick<Log, 'iLog' | 'wLog'>;
