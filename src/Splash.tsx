@@ -10,16 +10,8 @@ import { useServices } from './common/ServicesProvider';
 import { useT } from './common/useT';
 import { ConfirmComplexDialog } from './common/widgets/ConfirmComplexDialog';
 import { useKeepClearBelow } from './common/widgets/useKeepClearBelow';
-import { ConsentFlow, type ConsentDialogs, type ConsentLinks } from './service/ConsentFlow';
+import { ConsentFlow, type ConsentLinks } from './service/ConsentFlow';
 import './Splash.css';
-
-/** The dialogs of the consent flow, which the composition root hands to it. */
-export const consentDialogs: ConsentDialogs = {
-  consent: (links) => () => <ConsentDialog links={links} />,
-  reminder: () => () => <ReminderDialog />,
-  privacyPolicy: (language) => () => <PrivacyPolicyDialog language={language} />,
-  thirdPartySharingList: (language) => () => <ThirdPartySharingListDialog language={language} />,
-};
 
 /**
  * The first page while privacy consent is missing (it asks for it), and the short splash that
@@ -47,7 +39,7 @@ export function Splash() {
   );
 }
 
-function ConsentDialog({ links }: { links: ConsentLinks }) {
+export function ConsentDialog({ links }: { links: ConsentLinks }) {
   const t = useT();
   const paragraph = (key: string) => (
     <p key={key} style={AppTheme.textStyle}>
@@ -90,7 +82,7 @@ function ConsentDialog({ links }: { links: ConsentLinks }) {
   );
 }
 
-function ReminderDialog() {
+export function ReminderDialog() {
   const t = useT();
   return (
     <ConfirmComplexDialog
@@ -106,7 +98,7 @@ function ReminderDialog() {
   );
 }
 
-function PrivacyPolicyDialog({ language }: { language: string }) {
+export function PrivacyPolicyDialog({ language }: { language: string }) {
   const t = useT();
   return (
     <DocVersionPage
@@ -118,7 +110,7 @@ function PrivacyPolicyDialog({ language }: { language: string }) {
   );
 }
 
-function ThirdPartySharingListDialog({ language }: { language: string }) {
+export function ThirdPartySharingListDialog({ language }: { language: string }) {
   const t = useT();
   return (
     <DocPage

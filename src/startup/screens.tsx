@@ -3,12 +3,19 @@ import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { KeyedMessageBox } from '../common/widgets/KeyedMessageBox';
 import { WaitingDialog } from '../common/widgets/WaitingDialog';
 import { MeetSuccessDialog } from '../pages/meet/MeetSuccessDialog';
-import { consentDialogs, Splash } from '../Splash';
-import { homepagePage, loginPage, prepareFirstPage } from './firstPages';
+import {
+  ConsentDialog,
+  PrivacyPolicyDialog,
+  ReminderDialog,
+  Splash,
+  ThirdPartySharingListDialog,
+} from '../Splash';
+import { homepagePage, loginPage, prepareFirstPage } from './firstPageRoutes';
 import { reportListPage } from '../pages/supportRoutes';
 import type { Screens } from './wiring';
-import { settingsEntryPages } from './settingsScreens';
-import { KeyedConfirmDialog, updateDialogs } from '../pages/Setting/updateDialogs';
+import { settingsEntryPages } from './settingsEntryRoutes';
+import { KeyedConfirmDialog } from '../common/widgets/KeyedConfirmDialog';
+import { updateDialogs } from './updateRoutes';
 
 const signupChain = () => import('../pages/login/signupChain');
 type SignupPageName = 'Birthday' | 'Nickname' | 'Avatar' | 'SexualOrientationInfo' | 'ContactInfo';
@@ -48,7 +55,12 @@ export const appScreens: Screens = {
       cancelText={confirm.cancelText}
     />
   ),
-  consentDialogs,
+  consentDialogs: {
+    consent: (links) => () => <ConsentDialog links={links} />,
+    reminder: () => () => <ReminderDialog />,
+    privacyPolicy: (language) => () => <PrivacyPolicyDialog language={language} />,
+    thirdPartySharingList: (language) => () => <ThirdPartySharingListDialog language={language} />,
+  },
   updateDialogs,
   signupPages: {
     birthday: signupPage('Birthday'),
@@ -65,7 +77,7 @@ export const appScreens: Screens = {
   meetPages: async () => (await import('../pages/meet/meetPages')).meetPages,
   // The sign-in's new account goes on to the first sign-up page.
   signInScreens: async () => ({
-    ...(await import('../pages/login/signInScreens')).signInScreens,
+    ...(await import('./signInRoutes')).signInScreens,
     birthday: signupPage('Birthday'),
   }),
   relationPages: {

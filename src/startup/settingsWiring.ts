@@ -16,7 +16,7 @@ export function wireSettings({ registry, options, lookup, toastQueue }: WiringCo
     new LazyService(async () => {
       const [{ SettingsFlow }, { settingsPages, settingsDialogs }] = await Promise.all([
         import('../service/settings/SettingsFlow'),
-        import('../pages/Setting/settingsRoutes'),
+        import('./settingsRoutes'),
       ]);
       return new SettingsFlow({
         navigation: registry.get(MyTabController),

@@ -1,13 +1,13 @@
 import { lazy, Suspense } from 'react';
-import { WaitingDialog } from '../../common/widgets/WaitingDialog';
-import type { SignInScreens } from '../../service/SignInFlow';
+import { WaitingDialog } from '../common/widgets/WaitingDialog';
+import type { SignInScreens } from '../service/SignInFlow';
 
 // Neither is part of the first page: each loads when the sign-in first opens it.
 const CaptchaDialog = lazy(async () => ({
-  default: (await import('../../common/widgets/CaptchaDialog')).CaptchaDialog,
+  default: (await import('../common/widgets/CaptchaDialog')).CaptchaDialog,
 }));
 const SMSVerification = lazy(async () => ({
-  default: (await import('./SMSVerification')).SMSVerification,
+  default: (await import('../pages/login/SMSVerification')).SMSVerification,
 }));
 
 /** The dialogs and pages the sign-in opens, but for the sign-up pages. */
