@@ -21,23 +21,20 @@ export const helpFeedbackPage = lazyPage(
   async () => (await import('./Setting/HelpFeedback')).HelpFeedback,
 );
 
-export const chatPage = lazyPage(
-  'ChatPage',
-  async () => (await import('../common/widgets/ChatPage')).ChatPage,
-);
+export const chatPage = lazyPage('ChatPage', async () => (await import('./support/ChatPage')).ChatPage);
 
 export const commonFeedbackPage = lazyPage<{ title: string; prompt: string; kind: FeedbackType }>(
   'CommonFeedback',
-  async () => (await import('../common/widgets/CommonFeedback')).CommonFeedback,
+  async () => (await import('./support/CommonFeedback')).CommonFeedback,
 );
 
 /** The report list with the reasons to offer: 0 to 2 from the meet list, all five from the partner page. */
 export const reportListPage = lazyPage<ReportTarget & { reasonIndexes: readonly number[] }>(
   'ReportList',
-  async () => (await import('./report/ReportList')).ReportList,
+  async () => (await import('./support/ReportList')).ReportList,
 );
 
 export const otherReportInformationPage = lazyPage<ReportTarget>(
   'OtherReportInformation',
-  async () => (await import('./report/OtherReportInformation')).OtherReportInformation,
+  async () => (await import('./support/OtherReportInformation')).OtherReportInformation,
 );

@@ -13,7 +13,7 @@ import { documentAsset } from '../../service/support/helpRules';
 import { meetPages } from '../meet/meetPages';
 import { chatPage, commonFeedbackPage } from '../supportRoutes';
 import './Settings.css';
-import { useSupportPages } from '../../common/widgets/useSupportPages';
+import { useSupportPages } from '../support/useSupportPages';
 
 const feedbackEntries = [
   ['@hfbItemFunctionIssue', '@promptFunctionIssue', FeedbackType.functionIssue],

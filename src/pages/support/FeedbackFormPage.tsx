@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { MyTabController } from '../MyTabController';
-import { useServices } from '../ServicesProvider';
-import { useT } from '../useT';
+import { MyTabController } from '../../common/MyTabController';
+import { useServices } from '../../common/ServicesProvider';
+import { useT } from '../../common/useT';
+import { ColorBigButton } from '../../common/widgets/ColorBigButton';
+import { imageDataUrl } from '../../common/widgets/imageDataUrl';
+import { MyAppBar } from '../../common/widgets/MyAppBar';
+import { MyTextButton } from '../../common/widgets/MyTextButton';
 import { PICTURE_LIMIT, CONTENT_LIMIT, type FeedbackForm } from '../../service/support/FeedbackForm';
-import { ColorBigButton } from './ColorBigButton';
-import { imageDataUrl } from './imageDataUrl';
-import { MyAppBar } from './MyAppBar';
-import { MyTextButton } from './MyTextButton';
 import './feedbackForm.css';
 
 export interface FeedbackFormPageProps {

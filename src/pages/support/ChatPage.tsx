@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { CloseController } from '../CloseController';
-import type { ChatViewMessage } from '../database/ChatMessageEntity';
-import { MyTabController } from '../MyTabController';
-import { useServices } from '../ServicesProvider';
-import { useT } from '../useT';
+import type { CloseController } from '../../common/CloseController';
+import type { ChatViewMessage } from '../../common/database/ChatMessageEntity';
+import { MyTabController } from '../../common/MyTabController';
+import { useServices } from '../../common/ServicesProvider';
+import { useT } from '../../common/useT';
+import { imageDataUrl } from '../../common/widgets/imageDataUrl';
+import { LoadingDots } from '../../common/widgets/LoadingDots';
+import { MyAppBar } from '../../common/widgets/MyAppBar';
+import { useCloseController } from '../../common/widgets/NavigationContext';
 import type { CustomerChat } from '../../service/chat/CustomerChat';
 import type { SupportPages } from '../../service/support/SupportPages';
-import { imageDataUrl } from './imageDataUrl';
-import { LoadingDots } from './LoadingDots';
-import { MyAppBar } from './MyAppBar';
-import { useCloseController } from './NavigationContext';
-import './chatPage.css';
 import { useSupportPages } from './useSupportPages';
+import './chatPage.css';
 
 const LONG_PRESS_MS = 600;
 const COMPOSER_LIMIT = 200;

@@ -10,7 +10,7 @@ import type { ReportTarget } from '../../service/support/SupportPages';
 import { otherReportInformationPage } from '../supportRoutes';
 import { useReportingInstructions } from './OtherReportInformation';
 import './report.css';
-import { useSupportPages } from '../../common/widgets/useSupportPages';
+import { useSupportPages } from './useSupportPages';
 
 export interface ReportListProps extends ReportTarget {
   /** The reasons offered, in display order. */

@@ -5,11 +5,11 @@ import { MyTabController } from '../../common/MyTabController';
 import { useServices } from '../../common/ServicesProvider';
 import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
-import { FeedbackFormPage } from '../../common/widgets/FeedbackFormPage';
+import { FeedbackFormPage } from './FeedbackFormPage';
 import { MyTextButton } from '../../common/widgets/MyTextButton';
 import { documentAsset } from '../../service/support/helpRules';
 import type { ReportTarget } from '../../service/support/SupportPages';
-import { useSupportPages } from '../../common/widgets/useSupportPages';
+import { useSupportPages } from './useSupportPages';
 
 /** The reporting instructions in the app's document language. */
 export function useReportingInstructions(): () => void {

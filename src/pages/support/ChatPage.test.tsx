@@ -1,17 +1,17 @@
 import { Suspense } from 'react';
 import { prerender } from 'react-dom/static';
 import { describe, expect, it, vi } from 'vitest';
+import { LazyService } from '../../common/LazyService';
+import { AppTranslations } from '../../common/AppTranslations';
+import { ServiceRegistry } from '../../common/ServiceRegistry';
+import { ServicesProvider } from '../../common/ServicesProvider';
+import { TextLookup } from '../../common/TextLookup';
+import { ScreenLayerContext } from '../../common/widgets/NavigationContext';
 import { namedPage, testNavigation } from '../../testing/testNavigation';
 import type { CustomerChat } from '../../service/chat/CustomerChat';
 import type { SupportPages } from '../../service/support/SupportPages';
 import { SupportPagesKey } from '../../service/serviceKeys';
-import { LazyService } from '../LazyService';
-import { AppTranslations } from '../AppTranslations';
-import { ServiceRegistry } from '../ServiceRegistry';
-import { ServicesProvider } from '../ServicesProvider';
-import { TextLookup } from '../TextLookup';
 import { ChatPage, openPageChat } from './ChatPage';
-import { ScreenLayerContext } from './NavigationContext';
 
 /** A support service whose chats only record that they were opened and closed. */
 function recordingSupport() {

@@ -1,4 +1,4 @@
-import { useLazyService } from '../useLazyService';
+import { useLazyService } from '../../common/useLazyService';
 import type { SupportPages } from '../../service/support/SupportPages';
 import { SupportPagesKey } from '../../service/serviceKeys';
 
