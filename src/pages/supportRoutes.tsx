@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { DocPage } from '../common/DocPage';
 import type { PageRoute } from '../common/navigation/screenTypes';
 import type { FeedbackType } from '../service/support/FeedbackForm';
-import type { ReportTarget } from '../service/support/SupportPages';
+import type { ReportTarget, SupportPageRoutes } from '../service/support/SupportPages';
 
 /** A page whose code loads when it is first opened. */
 function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
@@ -21,9 +22,9 @@ export const helpFeedbackPage = lazyPage(
   async () => (await import('./Setting/HelpFeedback')).HelpFeedback,
 );
 
-export const chatPage = lazyPage('ChatPage', async () => (await import('./support/ChatPage')).ChatPage);
+const chatPage = lazyPage('ChatPage', async () => (await import('./support/ChatPage')).ChatPage);
 
-export const commonFeedbackPage = lazyPage<{ title: string; prompt: string; kind: FeedbackType }>(
+const commonFeedbackPage = lazyPage<{ title: string; prompt: string; kind: FeedbackType }>(
   'CommonFeedback',
   async () => (await import('./support/CommonFeedback')).CommonFeedback,
 );
@@ -34,7 +35,18 @@ export const reportListPage = lazyPage<ReportTarget & { reasonIndexes: readonly 
   async () => (await import('./support/ReportList')).ReportList,
 );
 
-export const otherReportInformationPage = lazyPage<ReportTarget>(
+const otherReportInformationPage = lazyPage<ReportTarget>(
   'OtherReportInformation',
   async () => (await import('./support/OtherReportInformation')).OtherReportInformation,
 );
+
+/** The pages the support service opens. */
+export const supportPageRoutes: SupportPageRoutes = {
+  chat: () => chatPage({}),
+  feedback: commonFeedbackPage,
+  otherReportInformation: otherReportInformationPage,
+  document: (title, assetPath) => ({
+    name: 'DocPage',
+    render: () => <DocPage title={title} assetPath={assetPath} />,
+  }),
+};

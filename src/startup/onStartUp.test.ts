@@ -22,6 +22,7 @@ import {
   namedPage,
   relationTestScreens,
   signupTestScreens,
+  supportTestScreens,
 } from '../testing/testNavigation';
 
 const TOKEN = 'session-token-0123456789ABCDEFGHIJKLMNOPQRSTUVWXyz';
@@ -67,6 +68,7 @@ const testScreens: Screens = {
     birthday: () => namedPage('Birthday'),
   }),
   ...relationTestScreens,
+  ...supportTestScreens,
 };
 
 const noDownload: DocumentDownload = { get: () => Promise.reject(new Error('no document server here')) };

@@ -11,7 +11,7 @@ import {
   ThirdPartySharingListDialog,
 } from '../Splash';
 import { homepagePage, loginPage, prepareFirstPage } from './firstPageRoutes';
-import { reportListPage } from '../pages/supportRoutes';
+import { reportListPage, supportPageRoutes } from '../pages/supportRoutes';
 import type { Screens } from './wiring';
 import { settingsEntryPages } from './settingsEntryRoutes';
 import { KeyedConfirmDialog } from '../common/widgets/KeyedConfirmDialog';
@@ -97,4 +97,5 @@ export const appScreens: Screens = {
     photo: (bytes) => () => later(<PartnerPhotoDialog bytes={bytes} />),
     anniversary: (space) => () => later(<AnniversaryDialog space={space} />),
   },
+  supportPages: supportPageRoutes,
 };

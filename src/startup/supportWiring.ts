@@ -1,4 +1,4 @@
-import { isLocaleMainlandChina } from '../common/common_utils/localeCodes';
+import { isLocaleMainlandChina, langCode } from '../common/common_utils/localeCodes';
 import { DBHandler } from '../common/DBHandler';
 import { LazyService } from '../common/LazyService';
 import { Log } from '../common/Log';
@@ -10,7 +10,7 @@ import type { WiringContext } from './wiring';
 
 /** Help, feedback, reports and the customer-service chat; their code loads with the first of them. */
 export function wireSupport({ registry, options, lookup, toastQueue }: WiringContext): void {
-  const { platform, config } = options;
+  const { platform, config, screens } = options;
   const log = registry.get(Log);
   registry.put(
     new LazyService(async () => {
@@ -34,9 +34,11 @@ export function wireSupport({ registry, options, lookup, toastQueue }: WiringCon
             }
           );
         },
-        goBack: (result) => registry.get(MyTabController).goBack({ result }),
+        navigation: registry.get(MyTabController),
+        pages: screens.supportPages,
         toasts: toastQueue,
         t: lookup.t,
+        documentLanguage: () => langCode(lookup.locale),
         log,
         servers: config,
         isLocaleMainlandChina: () => isLocaleMainlandChina(platform.locale),

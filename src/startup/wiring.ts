@@ -15,6 +15,7 @@ import type { MeetDialogs } from '../service/meet/MeetService';
 import type { RelationDialogs, RelationPages } from '../service/relation/RelationFlow';
 import type { SignInScreens } from '../service/SignInFlow';
 import type { SignupDialogs, SignupPages } from '../service/signup/SignupFlow';
+import type { SupportPageRoutes } from '../service/support/SupportPages';
 import type { UpdateDialogs } from '../service/update/AppUpdateFlow';
 import type { FirstPage } from './firstPage';
 
@@ -37,6 +38,7 @@ export interface Screens {
   signInScreens(): Promise<SignInScreens>;
   relationPages: RelationPages;
   relationDialogs: RelationDialogs;
+  supportPages: SupportPageRoutes;
 }
 
 /** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */

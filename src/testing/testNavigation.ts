@@ -1,5 +1,6 @@
 import type { VersionType } from '../common/define/VersionType';
 import type { SettingsDialogs, SettingsPages } from '../service/settings/SettingsFlow';
+import type { SupportPageRoutes } from '../service/support/SupportPages';
 import { MyTabController } from '../common/MyTabController';
 import type { PageRoute, ScreenRender } from '../common/navigation/screenTypes';
 import { RecordingAppExit } from '../platform/node/RecordingAppExit';
@@ -97,4 +98,14 @@ export const relationTestScreens = {
     photo: () => named('Photo'),
     anniversary: () => named('Anniversary'),
   },
+};
+
+/** The pages the support service opens, each naming itself (a document with its title and asset). */
+export const supportTestScreens = {
+  supportPages: {
+    chat: () => namedPage('ChatPage'),
+    feedback: (form) => namedPage(`CommonFeedback:${form.kind}`),
+    otherReportInformation: (target) => namedPage(`OtherReportInformation:${target.targetUserId}`),
+    document: (title, assetPath) => namedPage(`DocPage:${title}:${assetPath}`),
+  } satisfies SupportPageRoutes,
 };

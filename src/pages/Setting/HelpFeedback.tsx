@@ -1,17 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { langCode } from '../../common/common_utils/localeCodes';
-import { DocPage } from '../../common/DocPage';
-import { MyTabController } from '../../common/MyTabController';
 import { useServices } from '../../common/ServicesProvider';
-import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
 import { FeedbackType } from '../../service/support/FeedbackForm';
-import { documentAsset } from '../../service/support/helpRules';
 import { meetPages } from '../meet/meetPages';
-import { chatPage, commonFeedbackPage } from '../supportRoutes';
 import './Settings.css';
 import { useSupportPages } from '../support/useSupportPages';
 
@@ -26,20 +20,13 @@ export const HelpFeedback = observer(function HelpFeedback() {
   const services = useServices();
   const support = useSupportPages();
   const t = useT();
-  const navigation = services.get(MyTabController);
   // Fixed when the page is made: a locale change while it is open does not add or remove the row.
   const [isShowContactSupport] = useState(() => support.isLocaleMainlandChina());
-  const language = () => langCode(services.get(TextLookup).locale);
-  const doc = (title: string, folder: string) =>
-    void navigation.goFront({
-      name: 'DocPage',
-      render: () => <DocPage title={t(title)} assetPath={documentAsset(folder, language())} />,
-    });
   const onMeetTutorial = () => meetPages.openTutorial(services);
-  const onHelpNoMatchFound = () => doc('@hfbHelpNoMatchFound', 'helpNoMatchFound');
-  const onContactSupport = () => void navigation.goFront(chatPage({}));
+  const onHelpNoMatchFound = () => support.openHelpNoMatchFound();
+  const onContactSupport = () => support.openChatPage();
   const feedback = (title: string, prompt: string, kind: FeedbackType) => () =>
-    void navigation.goFront(commonFeedbackPage({ title: t(title), prompt: t(prompt), kind }));
+    support.openFeedback({ title: t(title), prompt: t(prompt), kind });
   return (
     <div className="settings-page">
       <MyAppBar isDialog={false} isSurfaceDim title={t('@settingsHelp&Feedback')} />

@@ -1,4 +1,5 @@
 import type { DBHandler } from '../../common/DBHandler';
+import type { PageRoute } from '../../common/navigation/screenTypes';
 import type { QVConfig } from '../../common/QVConfig';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { RoomRequest } from '../../network/room/RoomRequest';
@@ -26,6 +27,28 @@ import {
   sendListedReport,
   type SupportDeps,
 } from './FeedbackForm';
+import { documentAsset } from './helpRules';
+
+/** Who a report is about and where it was opened. */
+export interface ReportTarget {
+  targetUserId: string;
+  fromMeetList: boolean;
+}
+
+/** The pages the support pages open; the composition root supplies them. */
+export interface SupportPageRoutes {
+  chat(): PageRoute;
+  /** The feedback form of one kind, under its title and prompt. */
+  feedback(form: { title: string; prompt: string; kind: FeedbackType }): PageRoute;
+  otherReportInformation(target: ReportTarget): PageRoute;
+  /** A packaged document under its title. */
+  document(title: string, assetPath: string): PageRoute;
+}
+
+export interface SupportNavigation {
+  goFront<T = unknown>(page: PageRoute): Promise<T | undefined>;
+  goBack(options?: { result?: unknown }): void;
+}
 
 export interface SupportPagesOptions {
   http: HttpClientPort;
@@ -37,18 +60,15 @@ export interface SupportPagesOptions {
   config: QVConfig;
   db: DBHandler;
   findRoom(): (RoomRequest & { close(): void; isConnected(): boolean }) | undefined;
-  goBack(result: boolean): void;
+  navigation: SupportNavigation;
+  pages: SupportPageRoutes;
   toasts: ToastHost;
   t: (key: string) => string;
+  /** The language of the packaged documents, as the app shows it now. */
+  documentLanguage(): string;
   log: Log;
   servers: ChatServers;
   isLocaleMainlandChina(): boolean;
-}
-
-/** Who a report is about and where it was opened. */
-export interface ReportTarget {
-  targetUserId: string;
-  fromMeetList: boolean;
 }
 
 /** Makes what the support pages run: a chat per opening, the forms, the listed report. */
@@ -64,7 +84,7 @@ export class SupportPages {
       log: options.log,
       t: options.t,
       imageWorker: options.imageWorker,
-      goBack: options.goBack,
+      goBack: (result) => options.navigation.goBack({ result }),
       isRoomConnected: () => room?.isConnected() ?? false,
       room: { request: (type, request) => room?.request(type, request) ?? false },
     };
@@ -112,12 +132,41 @@ export class SupportPages {
         close: () => room?.close(),
       },
       store: chatMessageStore(options.db),
-      goBack: () => options.goBack(false),
+      goBack: () => options.navigation.goBack({ result: false }),
       warn: (key) => showToast(options.toasts, ToastType.warning, options.t(key)),
       log: options.log,
     });
     void chat.start();
     return chat;
+  }
+
+  openChatPage(): void {
+    void this.options.navigation.goFront(this.options.pages.chat());
+  }
+
+  openFeedback(form: { title: string; prompt: string; kind: FeedbackType }): void {
+    void this.options.navigation.goFront(this.options.pages.feedback(form));
+  }
+
+  /** The report in the user's own words; once it is sent, the report list under it closes as sent too. */
+  async openOtherReport(target: ReportTarget): Promise<void> {
+    const { navigation, pages } = this.options;
+    if ((await navigation.goFront<boolean>(pages.otherReportInformation(target))) === true)
+      navigation.goBack({ result: true });
+  }
+
+  openHelpNoMatchFound(): void {
+    this.openDocument('@hfbHelpNoMatchFound', 'helpNoMatchFound');
+  }
+
+  openReportingInstructions(): void {
+    this.openDocument('@titleReportingInstructions', 'reportingInstructions');
+  }
+
+  /** A help document of `folder` in the document language, its title looked up as it opens. */
+  private openDocument(titleKey: string, folder: string): void {
+    const { navigation, pages, t, documentLanguage } = this.options;
+    void navigation.goFront(pages.document(t(titleKey), documentAsset(folder, documentLanguage())));
   }
 
   feedbackForm(kind: FeedbackType): FeedbackForm {
