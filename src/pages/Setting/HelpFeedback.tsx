@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useServices } from '../../common/ServicesProvider';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
 import { FeedbackType } from '../../service/support/FeedbackForm';
-import { meetPages } from '../meet/meetPages';
 import './Settings.css';
 import { useSupportPages } from '../support/useSupportPages';
 
@@ -17,12 +15,11 @@ const feedbackEntries = [
 
 /** Help documents, the three feedback forms and, for a device set to mainland China, the chat. */
 export const HelpFeedback = observer(function HelpFeedback() {
-  const services = useServices();
   const support = useSupportPages();
   const t = useT();
   // Fixed when the page is made: a locale change while it is open does not add or remove the row.
   const [isShowContactSupport] = useState(() => support.isLocaleMainlandChina());
-  const onMeetTutorial = () => meetPages.openTutorial(services);
+  const onMeetTutorial = () => support.openMeetTutorial();
   const onHelpNoMatchFound = () => support.openHelpNoMatchFound();
   const onContactSupport = () => support.openChatPage();
   const feedback = (title: string, prompt: string, kind: FeedbackType) => () =>

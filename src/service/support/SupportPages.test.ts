@@ -1,25 +1,42 @@
 import { describe, expect, it } from 'vitest';
+import type { DBHandler } from '../../common/DBHandler';
+import { Person } from '../../common/database/Person';
+import { Sex } from '../../common/define/Sex';
+import { SexualOrientation } from '../../common/define/SexualOrientation';
 import { namedPage, supportTestScreens, testNavigation } from '../../testing/testNavigation';
 import { SupportPages, type SupportPagesOptions } from './SupportPages';
 
-/** The support service over a test navigation that shows the help page; titles read as `t:<key>`. */
+/**
+ * The support service over a test navigation that shows the help page, for a woman who likes men;
+ * titles read as `t:<key>`.
+ */
 function supportOnHelpPage(language = 'en') {
   const navigation = testNavigation();
   void navigation.tab.goFront(namedPage('HelpFeedback'));
   // The chat, the forms and the reports' requests are not reached by opening pages.
-  const unused = {} as Omit<SupportPagesOptions, 'navigation' | 'pages' | 't' | 'documentLanguage'>;
+  const unused = {} as Omit<SupportPagesOptions, 'navigation' | 'pages' | 't' | 'documentLanguage' | 'db'>;
+  const person = new Person();
+  person.sex = Sex.female;
+  person.sexualOrientation = SexualOrientation.male;
   const support = new SupportPages({
     ...unused,
     navigation: navigation.tab,
     pages: supportTestScreens.supportPages,
     t: (key) => `t:${key}`,
     documentLanguage: () => language,
+    db: { person } as DBHandler,
   });
   return { support, navigation };
 }
 
 describe('SupportPages', () => {
   it.each([
+    [
+      'the tutorial about the people the user looks for',
+      (support: SupportPages) => support.openMeetTutorial(),
+      'de',
+      'DocPage:t:@hfbItemMeetTutorial:assets/document/meetHimTutorial/de.md',
+    ],
     [
       'the help for no match found',
       (support: SupportPages) => support.openHelpNoMatchFound(),

@@ -17,6 +17,7 @@ import { chatServerOf } from '../chat/ChatPictures';
 import { chatPreferences } from '../chat/ChatPreferences';
 import { chatBaseUrl, chatMessageStore, type ChatServers } from '../chat/chatMessages';
 import { CustomerChat } from '../chat/CustomerChat';
+import { tutorialDocument } from '../meet/meetRules';
 import {
   feedbackErrorKeys,
   feedbackMessage,
@@ -153,6 +154,12 @@ export class SupportPages {
     const { navigation, pages } = this.options;
     if ((await navigation.goFront<boolean>(pages.otherReportInformation(target))) === true)
       navigation.goBack({ result: true });
+  }
+
+  /** The tutorial about the people the user looks for. */
+  openMeetTutorial(): void {
+    const { sex, sexualOrientation } = this.options.db.person;
+    this.openDocument('@hfbItemMeetTutorial', tutorialDocument(sex, sexualOrientation));
   }
 
   openHelpNoMatchFound(): void {
