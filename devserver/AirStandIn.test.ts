@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { AdvertiseError, ScanError } from '../src/platform/BluetoothLe';
 import { AirBluetoothLe, type AirSocket } from '../src/platform/web/AirBluetoothLe';
-import { judgeMeetName } from '../src/service/meet/meetName';
+import { isCompatible, judgeMeetName } from '../src/service/meet/meetName';
 import { AirStandIn } from './AirStandIn';
 import { followMeetsNearby } from './room/nearbyPeople';
 import { RoomState } from './room/RoomState';
@@ -75,16 +75,28 @@ describe('the simulated air of browser pages', () => {
     room.meetsBegun.emit(state.byUserId(NEARBY_PEOPLE[0])!);
     expect(air.advertised()).toEqual({});
     room.meetsBegun.emit(tester);
-    const names = Object.values(air.advertised());
-    expect(names).toHaveLength(2);
+    const advertised = air.advertised();
+    const names = NEARBY_PEOPLE.map((userId) => advertised[userId]!);
+    expect(new Set(names).size).toBe(NEARBY_PEOPLE.length);
     const view = {
       adapterName: '',
       prefixes: [state.prefixAt(0)],
-      startTotalSeconds: Number(names[0]!.slice(16)),
+      startTotalSeconds: Number(names[0].slice(16)),
       seenNames: [],
       own: tester.person!,
     };
-    expect(names.map((name) => judgeMeetName(name, view).kind)).toEqual(['match', 'match']);
+    // Each is heard by the meet filter, and taken when the two suit each other.
+    expect(names.map((name) => judgeMeetName(name, view).kind)).toEqual(
+      NEARBY_PEOPLE.map((userId) =>
+        isCompatible(tester.person!, state.byUserId(userId)!.person!) ? 'match' : 'incompatible',
+      ),
+    );
+    // Another meet begun nearby: theirs go on under the same codes, so what was heard stays good.
+    room.meetsBegun.emit(tester);
+    const again = air.advertised();
+    expect(NEARBY_PEOPLE.map((userId) => again[userId]!.slice(6, 16))).toEqual(
+      names.map((name) => name.slice(6, 16)),
+    );
     stop();
   });
 });

@@ -16,7 +16,14 @@ import { FbsreportUserObjectBuilder } from '../src/network/messages/support';
 import { RoomTestBed } from '../src/testing/RoomTestBed';
 import { alipayOrderIdOf, weChatPayIdentity, weChatPaySign } from './room/orderPayments';
 import { RoomState } from './room/RoomState';
-import { LOCAL_CODE, LOCAL_PHONE, NEARBY_PEOPLE, seedLocalState } from './room/seedLocalState';
+import {
+  LOCAL_CODE,
+  LOCAL_PHONE,
+  NEARBY_PEOPLE,
+  SIGNUP_CODE,
+  SIGNUP_PHONE,
+  seedLocalState,
+} from './room/seedLocalState';
 
 let bed: RoomTestBed;
 let state: RoomState;
@@ -88,6 +95,32 @@ describe('the room stand-in world', () => {
       await advance(10);
     }
     expect(values).toEqual([false, false, true]);
+  });
+
+  it("takes a new account's sign-up photo as its first outfit, which others' candidate lists show", async () => {
+    bed = new RoomTestBed({ roomState: state });
+    await bed.prepare(undefined);
+    bed.start();
+    await advance(300);
+    bed.handler.user.phoneNumber = SIGNUP_PHONE;
+    bed.handler.smsLogin(false, () => undefined);
+    await advance(10);
+    bed.handler.verifySMSLoginPin(SIGNUP_CODE, (reply) => (bed.handler.signupToken = reply!.loginToken));
+    await advance(10);
+    Object.assign(bed.db.person, { nickname: 'New Her', sex: 1, sexualOrientation: 0, contactInfo: 'x' });
+    bed.db.person.avatar = Uint8Array.of(0x52, 0x49, 0x46, 0x46, 9, 9);
+    void bed.handler.userSignup(() => undefined);
+    await advance(10);
+    const newcomer = state.byPhone(SIGNUP_PHONE)!;
+    expect([...(newcomer.person!.ootd ?? [])]).toEqual([0x52, 0x49, 0x46, 0x46, 9, 9]);
+    await bed.close(advance);
+
+    await signedIn();
+    const list = new FbsmeetListObjectBuilder({ uidEncryptList: [state.beginMeet(newcomer)] });
+    const reply = new FbsmeetListReply((await ask(T.MeetList, T.MeetListReply, list.toBytes()))!);
+    expect(reply.personList!.map((p) => [p.nickname, [...(p.ootd ?? [])]])).toEqual([
+      ['New Her', [0x52, 0x49, 0x46, 0x46, 9, 9]],
+    ]);
   });
 
   it('makes a meet success of a like that is returned, telling the liker', async () => {

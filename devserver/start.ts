@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { LoginType } from '../src/common/define/LoginType';
 import { NetInfoType } from '../src/common/netframe/NetInfoType';
-import { FbscommonBinary } from '../src/network/messages/common';
+import { FbscommonBinary, FbscommonString } from '../src/network/messages/common';
 import { FbsmeetList } from '../src/network/messages/meet';
+import { UserSignup } from '../src/network/messages/signup';
 import { AppServer } from './AppServer';
 import {
   LOCAL_PHONE,
@@ -186,12 +187,17 @@ if (testHooks) {
     Object.fromEntries([...standIns.room.state.sentCodes].map(([phone, sent]) => [phone, sent.code])),
   );
   app.jsonRoutes.set('/__standins/control', () => ({ url: standIns.control.url }));
-  // What the meets sent: each MeetList's identifiers and each MeetLike's value.
+  // What the meets sent: each MeetList's identifiers, and each MeetLike's value with its sender.
   app.jsonRoutes.set('/__standins/meets', () => ({
     meetLists: standIns.room.requests
       .filter((request) => request.type === NetInfoType.MeetList)
       .map((request) => new FbsmeetList(request.payload).uidEncryptList ?? []),
-    likes: standIns.room.records.likes,
+    likes: standIns.room.requests
+      .filter((request) => request.type === NetInfoType.MeetLike)
+      .map((request) => ({
+        code: new FbscommonString(request.payload).value,
+        from: request.session.account?.userId ?? null,
+      })),
   }));
   // The outfit photos sent: by whom, and each photo's length, first bytes and digest.
   app.jsonRoutes.set('/__standins/ootds', () =>
@@ -205,6 +211,16 @@ if (testHooks) {
           head: [...data.subarray(0, 12)],
           sha256: createHash('sha256').update(data).digest('hex'),
         };
+      }),
+  );
+  // The sign-ups: each one's nickname and its photo's digest.
+  app.jsonRoutes.set('/__standins/signups', () =>
+    standIns.room.requests
+      .filter((request) => request.type === NetInfoType.UserSignup)
+      .map((request) => {
+        const signup = new UserSignup(request.payload);
+        const photo = signup.avatar ?? new Uint8Array(0);
+        return { nickname: signup.nickname, sha256: createHash('sha256').update(photo).digest('hex') };
       }),
   );
   app.jsonRoutes.set('/__standins/air', () => ({ url: standIns.air.url, phones: standIns.air.advertised() }));

@@ -36,7 +36,16 @@ const abortButton = (page: Page) =>
 
 interface MeetRecords {
   meetLists: string[][];
-  likes: string[];
+  /** Each like's code and the user id of its sender. */
+  likes: { code: string; from: string | null }[];
+}
+
+/** The likes sent since `before` by the given users (tests running beside this one like too). */
+function likesSince(before: MeetRecords, after: MeetRecords, ...from: string[]): string[] {
+  return after.likes
+    .slice(before.likes.length)
+    .filter((like) => like.from !== null && from.includes(like.from))
+    .map((like) => like.code);
 }
 
 async function meetRecords(request: APIRequestContext): Promise<MeetRecords> {
@@ -75,6 +84,9 @@ test('one user meets the people nearby: notice once, waiting screen, list, card,
 
   await expect(page.getByText(en['@titleShowMeetListShe'])).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(en['@btnNeither'])).toBeVisible();
+  // Both seeded women who like men are listed: each phone advertises a name of its own.
+  for (const nickname of ['Nearby Friendly', 'Nearby Shy'])
+    await expect(page.getByRole('button', { name: nickname })).toHaveCount(1);
   await snapshot(page, 'meet-list');
   await page.getByRole('button', { name: 'Nearby Friendly' }).click();
   const card = openDialogs(page);
@@ -92,7 +104,7 @@ test('one user meets the people nearby: notice once, waiting screen, list, card,
   await expect(page.locator('.homepage__icon--shaking')).toHaveCount(1);
 
   const records = await meetRecords(request);
-  const likes = records.likes.slice(before.likes.length);
+  const likes = likesSince(before, records, 'u-local-tester');
   expect(likes).toHaveLength(1);
   expect(records.meetLists.slice(before.meetLists.length).flat()).toContain(likes[0]);
 
@@ -206,7 +218,7 @@ test('two phones meet: each lists the other, both like, both get the match and t
   }
 
   const records = await meetRecords(request);
-  const likes = records.likes.slice(before.likes.length);
+  const likes = likesSince(before, records, 'u-local-tester', 'u-e2e-her');
   expect(likes).toHaveLength(2);
   const lists = records.meetLists.slice(before.meetLists.length).flat();
   for (const like of likes) expect(lists).toContain(like);

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { LOCAL_PHONE } from '../devserver/room/seedLocalState';
 import { snapshot } from './helpers';
 import { agreeToTerms, openWithTestHooks, solveCaptcha } from './signInSteps';
+import { freshPhone, requestSmsCode } from './signUpSteps';
 import { button, homeTab, signInPage, tables } from './vennlyScreens';
 
 const t = tables.en;
@@ -42,20 +43,8 @@ test('after five wrong SMS codes the right one is refused too, with the same ref
 }) => {
   test.setTimeout(90_000);
   // A number of its own: a refused code must leave other tests' numbers alone.
-  const phone = `137${String((Date.now() + 50_000_000) % 100_000_000).padStart(8, '0')}`;
-  await openWithTestHooks(page);
-  await button(page, t['@titleOtherLoginMethods']).click();
-  await page
-    .getByRole('dialog', { name: t['@promptSelectLoginType'] })
-    .getByRole('button', { name: t['@editMobilePhoneNumber'] })
-    .click();
-  await page.getByRole('textbox', { name: t['@editMobilePhoneNumber'] }).fill(phone);
-  await button(page, t['@btnLoginRegister']).click();
-  await agreeToTerms(page);
-  await solveCaptcha(page);
-  await expect(page.getByText(t['@titleSMSSent'])).toBeVisible();
-  const codes = (await (await request.get('__standins/sms')).json()) as Record<string, string>;
-  const right = codes[phone];
+  const phone = freshPhone();
+  const right = await requestSmsCode(page, request, phone);
   // Wrong codes with the right last two digits, which the page checks itself, reach the server.
   const wrong = ['0000', '1111', '2222', '3333', '4444', '5555']
     .map((head) => `${head}${right.slice(-2)}`)

@@ -1,28 +1,20 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { snapshot } from './helpers';
-import { pickSamplePhoto, SAMPLE_REGIONS as regions, type SampleRegion } from './samplePhotos';
-import { agreeToTerms, openWithTestHooks, solveCaptcha } from './signInSteps';
-import { button, homeTab, tables } from './vennlyScreens';
+import { SAMPLE_REGIONS as regions } from './samplePhotos';
+import {
+  bigButton,
+  freshPhone,
+  onPage,
+  pickBirthdayIn1990,
+  pickPhoto,
+  requestSmsCode,
+  signUpBySms,
+} from './signUpSteps';
+import { answerPermissions, findInMeetList, homeTab, pressMeet, tables } from './vennlyScreens';
 
 const t = tables.en;
 test.use({ locale: 'en-US' });
-
-const onPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
-const bigButton = (page: Page, name: string, key: string) => button(onPage(page, name), t[key]);
-
-/** Picks a region of the sample on the photo step. */
-function pickPhoto(page: Page, region: SampleRegion): Promise<void> {
-  return pickSamplePhoto(
-    page,
-    onPage(page, 'Avatar').getByRole('button', { name: t['@btnAlbum'] }).first(),
-    region,
-  );
-}
-
-/** A mainland number no account has. */
-function freshPhone(): string {
-  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
 
 test('a new user signs up by SMS, lands on the home screen and is still signed in after a reload', async ({
   page,
@@ -31,34 +23,13 @@ test('a new user signs up by SMS, lands on the home screen and is still signed i
   // The face model loads on the first check.
   test.setTimeout(180_000);
   const phone = freshPhone();
-  await openWithTestHooks(page);
-  await button(page, t['@titleOtherLoginMethods']).click();
-  await page
-    .getByRole('dialog', { name: t['@promptSelectLoginType'] })
-    .getByRole('button', { name: t['@editMobilePhoneNumber'] })
-    .click();
-  await page.getByRole('textbox', { name: t['@editMobilePhoneNumber'] }).fill(phone);
-  await button(page, t['@btnLoginRegister']).click();
-  await agreeToTerms(page);
-  await solveCaptcha(page);
-  await expect(page.getByText(t['@titleSMSSent'])).toBeVisible();
-  const codes = (await (await request.get('__standins/sms')).json()) as Record<string, string>;
-  await page.getByRole('textbox', { name: t['@titleSMSVerification'] }).fill(codes[phone]);
+  const code = await requestSmsCode(page, request, phone);
+  await page.getByRole('textbox', { name: t['@titleSMSVerification'] }).fill(code);
 
   // Birthday: the calendar opens on today, too young; the year wheel goes back to 1990.
   await expect(onPage(page, 'Birthday').getByText(t['@titleSetBirthday'])).toBeVisible({ timeout: 15_000 });
   await expect(bigButton(page, 'Birthday', '@btnNext')).toBeDisabled();
-  const calendar = onPage(page, 'Birthday').locator('ion-datetime');
-  await expect(calendar).toHaveClass(/\bdatetime-ready\b/);
-  await calendar.locator('.calendar-month-year-toggle').click();
-  await calendar
-    .locator('ion-picker-column')
-    .nth(1)
-    .locator('ion-picker-column-option', { hasText: '1990' })
-    .click();
-  await calendar.locator('.calendar-month-year-toggle').click();
-  const month = new Date().toLocaleString('en-US', { month: 'long' });
-  await calendar.getByRole('button', { name: new RegExp(`${month} 15\\b`) }).click();
+  await pickBirthdayIn1990(page);
   await snapshot(page, 'signup-birthday');
   await bigButton(page, 'Birthday', '@btnNext').click();
 
@@ -111,4 +82,53 @@ test('a new user signs up by SMS, lands on the home screen and is still signed i
         ((await (await request.get('__standins/session')).json()) as { tokenLogins: number }).tokenLogins,
     )
     .toBeGreaterThan(before.tokenLogins);
+});
+
+/** The bytes of a shown photo, which the app draws from a data address. */
+async function shownPhoto(image: Locator): Promise<string> {
+  const src = (await image.getAttribute('src'))!;
+  expect(src).toMatch(/^data:image\/[^;]*;base64,/);
+  return createHash('sha256')
+    .update(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'))
+    .digest('hex');
+}
+
+test("the sign-up photo is the new user's outfit: on the My tab, and in the list of a man nearby who just signed up", async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const nickname = 'New Outfit';
+  // Two newcomers: she, and a man who likes women, whose list she will be in.
+  const him = await (await browser.newContext({ locale: 'en-US' })).newPage();
+  await Promise.all([
+    signUpBySms(page, request, { nickname, leaning: { sex: 'female', orientation: 'male' } }),
+    signUpBySms(him, request, { nickname: 'New Watcher', leaning: { sex: 'male', orientation: 'female' } }),
+  ]);
+  const signups = (await (await request.get('__standins/signups')).json()) as {
+    nickname: string;
+    sha256: string;
+  }[];
+  const photo = signups.findLast((signup) => signup.nickname === nickname)!.sha256;
+
+  await homeTab(page, '@my').click();
+  const outfit = page.getByTestId('ootd-photo').locator('img');
+  await expect(outfit).toBeVisible();
+  expect(await shownPhoto(outfit)).toBe(photo);
+  await snapshot(page, 'signup-outfit-my-tab');
+
+  // She begins a meet, then he does too.
+  await homeTab(page, '@meet').click();
+  await pressMeet(page, page.getByRole('button', { name: t['@btnMeetHe'], exact: true }));
+  await answerPermissions(page, 'Allow');
+  await expect(page.getByText(t['@titleAdvertisingHe'])).toBeVisible();
+  await pressMeet(him, him.getByRole('button', { name: t['@btnMeetShe'], exact: true }));
+  await answerPermissions(him, 'Allow');
+
+  // His list, in groups of four, holds her with that photo.
+  await expect(him.getByText(t['@titleShowMeetListShe'])).toBeVisible({ timeout: 20_000 });
+  await findInMeetList(him, (group) => group.find((shown) => shown === nickname));
+  expect(await shownPhoto(him.getByRole('button', { name: nickname }).locator('img'))).toBe(photo);
+  await snapshot(him, 'signup-outfit-in-his-list');
 });

@@ -149,6 +149,48 @@ export async function answerPermissions(page: Page, answer: 'Allow' | 'Deny' = '
   }
 }
 
+/**
+ * Presses Meet as a new user does: on a fresh install the tutorial's bubbles may lie over the tab
+ * first, each closed by a tap, so it taps where the button is until the first-use notice shows.
+ */
+export async function pressMeet(page: Page, meet: Locator): Promise<void> {
+  const notice = openDialogs(page).getByRole('button', { name: tables.en['@btnOK'], exact: true });
+  await expect(meet).toBeVisible({ timeout: 20_000 });
+  for (let tap = 0; tap < 6; tap++) {
+    // Measured for each tap: a tab that was just chosen may still be sliding into place.
+    const box = (await meet.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const isShown = await notice.waitFor({ timeout: 2500 }).then(
+      () => true,
+      () => false,
+    );
+    if (isShown) return void (await notice.click());
+  }
+  throw new Error('the Meet button never opened its notice');
+}
+
+/**
+ * Looks through the candidate list group by group, as "Neither" shows the next four, until `pick`
+ * names one of a group's people. Answers that one and every nickname seen on the way.
+ */
+export async function findInMeetList(
+  page: Page,
+  pick: (group: string[]) => string | undefined,
+): Promise<{ found: string; seen: string[] }> {
+  const tiles = page.locator('.show-meet-list__tile img');
+  const shown = () => tiles.evaluateAll((images) => images.map((image) => image.getAttribute('alt') ?? ''));
+  const seen: string[] = [];
+  for (;;) {
+    await expect(tiles.first()).toBeVisible({ timeout: 20_000 });
+    const group = await shown();
+    seen.push(...group);
+    const found = pick(group);
+    if (found !== undefined) return { found, seen };
+    await page.getByRole('button', { name: new RegExp(tables.en['@btnNeither']) }).click();
+    await expect.poll(shown).not.toEqual(group);
+  }
+}
+
 /** A call to the room stand-in's control desk (seeding, pushes, faults): a JSON POST that must answer ok. */
 export async function roomControl(
   request: APIRequestContext,

@@ -26,13 +26,16 @@ export interface StandInAccount {
   person: StandInPerson | null;
   avatar: Uint8Array;
   member: StandInMember;
-  /** The ten-character code that goes into this account's meet name. */
+  /** The account's own ten-character code, which names it outside a meet (tests use it). */
   uidEncrypt: string;
   /** By partner user id, in the order they were met. */
   meetRecords: Map<string, StandInMeetRecord>;
   /** The user ids of the people this account liked. */
   likes: Set<string>;
-  /** The codes of the account's latest meet (a changed remind flag adds one), newest last. */
+  /**
+   * The codes of the account's latest meet, newest last: one server part, drawn for the meet, and
+   * one code for each remind-others flag the meet had.
+   */
   meetUids: string[];
   /** When the latest meet began; null before the first. */
   meetStartedAt: number | null;
@@ -123,6 +126,16 @@ export const realSettings: Readonly<ServerSettings> = Object.freeze({
   advertisingDurationPaidSeconds: 300,
 });
 
+/** The characters of the server's part of a meet code. */
+const MEET_PART_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** The server's part of a meet code: its first seven characters, which the phones never read. */
+export const MEET_PART_LENGTH = 7;
+
+/** Seven characters from the operating system's random source. */
+function randomMeetPart(): string {
+  return Array.from({ length: MEET_PART_LENGTH }, () => MEET_PART_CHARACTERS[randomInt(36)]).join('');
+}
+
 /** Six digits from the operating system's random source. */
 function sixDigits(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -164,6 +177,8 @@ export class RoomState {
   /** What the order-state query answers. */
   orderStatusFault: OrderStatusFault = 'real';
   now: () => number = () => Date.now();
+  /** Draws the server's part of a new code; a test may replace it. */
+  drawMeetPart: () => string = randomMeetPart;
   private nextUser = 1;
 
   addAccount(fields: NewAccount): StandInAccount {
@@ -187,7 +202,7 @@ export class RoomState {
         isNotifyUseMeet: true,
         appConfig: JSON.stringify({ isEnableVibrate: true, isEnableSound: false }),
       },
-      uidEncrypt: fields.userId.padEnd(10, '0').slice(0, 10),
+      uidEncrypt: fields.uidEncrypt ?? `${this.freeMeetPart()}000`,
       meetRecords: new Map(),
       likes: new Set(),
       meetUids: [],
@@ -224,29 +239,56 @@ export class RoomState {
     return this.accounts.find((a) => a.uidEncrypt === uidEncrypt || a.meetUids.includes(uidEncrypt));
   }
 
-  /**
-   * The code of a meet: the account's own seven characters, then its sex, its orientation and its
-   * remind-others flag as digits, which the phones read from each other's meet names.
-   */
+  /** The code the account's latest meet is known by now; before its first meet, its own code. */
   meetCode(account: StandInAccount): string {
-    const person = account.person;
-    if (person === null) return account.uidEncrypt;
-    const remind = account.member.isNotifyUseMeet ? '1' : '0';
-    return `${account.uidEncrypt.slice(0, 7).padEnd(7, '0')}${person.sex}${person.sexualOrientation}${remind}`;
+    return account.meetUids.at(-1) ?? account.uidEncrypt;
   }
 
-  /** Starts a meet of the account and answers its code. */
+  /**
+   * Starts a meet of the account and answers its code: a server part that begins no other
+   * account's code, so no two phones ever advertise one name, then the sex, the orientation and
+   * the remind-others flag as digits, which the phones read from each other's meet names.
+   */
   beginMeet(account: StandInAccount): string {
-    const code = this.meetCode(account);
+    const code = this.codeOf(account, this.freeMeetPart(account));
     account.meetUids = [code];
     account.meetStartedAt = this.now();
     return code;
   }
 
-  /** The remind-others flag changed: the running meet is known by its new code too. */
+  /** The account's running meet starts over under the code it has now, which it answers. */
+  renewMeet(account: StandInAccount): string {
+    if (account.meetUids.length === 0) return this.beginMeet(account);
+    account.meetStartedAt = this.now();
+    return this.meetCode(account);
+  }
+
+  /** The remind-others flag changed: the running meet is known by its code with the new flag too. */
   setNotifyUseMeet(account: StandInAccount, isNotifyUseMeet: boolean): void {
     account.member.isNotifyUseMeet = isNotifyUseMeet;
-    if (account.meetStartedAt !== null) account.meetUids.push(this.meetCode(account));
+    const first = account.meetUids[0];
+    if (account.meetStartedAt === null || first === undefined) return;
+    const code = this.codeOf(account, first.slice(0, MEET_PART_LENGTH));
+    if (!account.meetUids.includes(code)) account.meetUids.push(code);
+  }
+
+  private codeOf(account: StandInAccount, part: string): string {
+    const { sex = 0, sexualOrientation = 0 } = account.person ?? {};
+    return `${part}${sex}${sexualOrientation}${account.member.isNotifyUseMeet ? '1' : '0'}`;
+  }
+
+  /** A server part that begins none of the codes of the accounts other than `self`. */
+  private freeMeetPart(self?: StandInAccount): string {
+    const isTaken = (part: string) =>
+      this.accounts.some(
+        (other) =>
+          other !== self &&
+          (other.uidEncrypt.startsWith(part) || other.meetUids.some((code) => code.startsWith(part))),
+      );
+    for (;;) {
+      const part = this.drawMeetPart();
+      if (!isTaken(part)) return part;
+    }
   }
 
   /** In a meet that began at most `MEET_LISTED_MS` ago (the longest meet, with time to answer). */

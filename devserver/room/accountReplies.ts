@@ -162,13 +162,14 @@ export const accountReplies: Partial<Record<T, ReplyHandler>> = {
       return reply(T.UserSignupReply, new UserSignupReplyObjectBuilder({ isSuccess: false, msg }));
     }
     ctx.state.pendingSignups.delete(request.signupToken ?? '');
+    const photo = request.avatar ?? new Uint8Array(0);
     const account = ctx.state.addAccount({
       userId: ctx.state.newUserId(),
       phoneNumber,
       weChatCode: pending.weChatCode,
       loginTypes: phoneNumber !== null ? [LoginType.SMS] : [LoginType.WeChat],
       timeZone: request.timeZone ?? 'Asia/Shanghai',
-      avatar: request.avatar ?? new Uint8Array(0),
+      avatar: photo,
       person: {
         nickname: request.nickname ?? '',
         sex: request.sex,
@@ -177,7 +178,8 @@ export const accountReplies: Partial<Record<T, ReplyHandler>> = {
         birthday: request.birthday,
         contactType: request.contactType,
         contactInfo: request.contactInfo ?? '',
-        ootd: null,
+        // The sign-up's photo is "today's outfit" too, as its page says, until the user replaces it.
+        ootd: photo.length > 0 ? photo.slice() : null,
       },
     });
     signIn(ctx, account);

@@ -21,13 +21,18 @@ export function followMeetsNearby(
     for (const userId of userIds) {
       const person = room.state.byUserId(userId);
       if (person === undefined) continue;
-      const code = room.state.beginMeet(person);
+      // A meet still running goes on under its code, so a phone that heard it a moment ago
+      // finds it again; only its start time, in the name, is new.
+      const code = ends.has(userId) ? room.state.renewMeet(person) : room.state.beginMeet(person);
       const now = room.state.now();
       air.announce(userId, buildMeetName(room.state.prefixAt(0), code, startTotalSecondsAt(now)));
       clearTimeout(ends.get(userId));
       ends.set(
         userId,
-        setTimeout(() => air.announce(userId, null), NEARBY_MEET_MS),
+        setTimeout(() => {
+          ends.delete(userId);
+          air.announce(userId, null);
+        }, NEARBY_MEET_MS),
       );
     }
   });

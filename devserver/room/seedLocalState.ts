@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { LoginType } from '../../src/common/define/LoginType';
+import { Sex } from '../../src/common/define/Sex';
+import { SexualOrientation } from '../../src/common/define/SexualOrientation';
 import type { RoomState } from './RoomState';
 import { seedSignInFixtures } from './signInFixtures';
 
@@ -12,8 +14,46 @@ const portrait = () => picture('../public/assets/images/avatar_default.png');
 const birthday = (year: number, month: number, day: number) =>
   Math.floor(new Date(year, month - 1, day).getTime() / 1000);
 
-/** The seeded people whose phones begin a meet on the simulated air whenever someone else does. */
-export const NEARBY_PEOPLE: readonly string[] = ['u-nearby-likes-back', 'u-nearby-shy'];
+/** A simulated person nearby: who they are, whom they like, and whether they like back. */
+export interface NearbyPerson {
+  userId: string;
+  uidEncrypt: string;
+  nickname: string;
+  sex: Sex;
+  sexualOrientation: SexualOrientation;
+  isLikingBack: boolean;
+  /** Their pictures below devserver/people/: `<name>.webp` the portrait, `<name>-outfit.webp` the outfit. */
+  pictures: string;
+}
+
+/**
+ * The people nearby whose phones begin a meet on the simulated air whenever someone else does:
+ * whatever a new user chooses, someone suits them who likes back, and someone who does not.
+ */
+export const NEARBY: readonly NearbyPerson[] = [
+  nearby('likes-back', 1, 'Nearby Friendly', Sex.female, SexualOrientation.male, true, 'nearby-friendly'),
+  nearby('shy', 2, 'Nearby Shy', Sex.female, SexualOrientation.male, false, 'nearby-shy'),
+  nearby('kai', 3, 'Nearby Kai', Sex.male, SexualOrientation.female, true, 'nearby-kai'),
+  nearby('leo', 4, 'Nearby Leo', Sex.male, SexualOrientation.male, true, 'nearby-leo'),
+  nearby('mia', 5, 'Nearby Mia', Sex.female, SexualOrientation.female, true, 'nearby-mia'),
+  nearby('sam', 6, 'Nearby Sam', Sex.male, SexualOrientation.bisexual, false, 'nearby-sam'),
+  nearby('yun', 7, 'Nearby Yun', Sex.female, SexualOrientation.bisexual, false, 'nearby-yun'),
+];
+
+function nearby(
+  name: string,
+  index: number,
+  nickname: string,
+  sex: Sex,
+  sexualOrientation: SexualOrientation,
+  isLikingBack: boolean,
+  pictures: string,
+): NearbyPerson {
+  const uidEncrypt = `NEARBY${String(index).padStart(4, '0')}`;
+  return { userId: `u-nearby-${name}`, uidEncrypt, nickname, sex, sexualOrientation, isLikingBack, pictures };
+}
+
+export const NEARBY_PEOPLE: readonly string[] = NEARBY.map((person) => person.userId);
 
 export const LOCAL_PHONE = '13800138000';
 export const LOCAL_CODE = '123456';
@@ -53,7 +93,7 @@ export const STORE_BUYER_TOKEN = 'e2e-store-buyer-token-0123456789ABCDEFGHIJKLMN
 
 /**
  * A world a person can try the client in: an account to sign in with, a number to sign up with,
- * a past meet, and two people nearby, one of whom likes back. Answers the lines to print at start.
+ * a past meet, and the people nearby. Answers the lines to print at start.
  */
 export function seedLocalState(state: RoomState): string[] {
   state.fixedCodes.set(LOCAL_PHONE, LOCAL_CODE);
@@ -96,32 +136,30 @@ export function seedLocalState(state: RoomState): string[] {
   });
   state.meet(me, partner);
 
-  for (const [userId, uidEncrypt, nickname, isLikingBack, photo] of [
-    ['u-nearby-likes-back', 'NEARBY0001', 'Nearby Friendly', true, 'people/nearby-friendly.webp'],
-    ['u-nearby-shy', 'NEARBY0002', 'Nearby Shy', false, 'people/nearby-shy.webp'],
-  ] as const) {
+  for (const [i, nearby] of NEARBY.entries()) {
     state.addAccount({
-      userId,
-      uidEncrypt,
-      isLikingBack,
-      avatar: picture(photo),
+      userId: nearby.userId,
+      uidEncrypt: nearby.uidEncrypt,
+      isLikingBack: nearby.isLikingBack,
+      avatar: picture(`people/${nearby.pictures}.webp`),
       person: {
-        nickname,
-        sex: 1,
-        sexualOrientation: 0,
+        nickname: nearby.nickname,
+        sex: nearby.sex,
+        sexualOrientation: nearby.sexualOrientation,
         privacyUpdateTime: 0,
-        birthday: birthday(1997, 3, 14),
+        birthday: birthday(1994 + i, 3 + i, 14),
         contactType: 1,
-        contactInfo: '13600136000',
-        ootd: picture(photo),
+        contactInfo: `1360013600${i}`,
+        ootd: picture(`people/${nearby.pictures}-outfit.webp`),
       },
     });
   }
 
+  const likers = NEARBY.filter((nearby) => nearby.isLikingBack).map((nearby) => nearby.nickname);
   return [
     `room stand-in: sign in with ${LOCAL_PHONE}, SMS code ${LOCAL_CODE}`,
     `room stand-in: sign up with ${SIGNUP_PHONE}, SMS code ${SIGNUP_CODE}`,
-    'room stand-in: two people nearby begin a meet whenever you do; Nearby Friendly likes back',
+    `room stand-in: ${NEARBY.length} people nearby begin a meet whenever you do; ${likers.join(', ')} like back`,
     ...seedSignInFixtures(state),
   ];
 }

@@ -113,13 +113,76 @@ const portrait = (
   }<path d="M34 320c4-62 40-96 86-96s82 34 86 96z" fill="${o.shirt}"/><rect x="106" y="182" width="28" height="40" rx="12" fill="${o.skin}"/><ellipse cx="120" cy="140" rx="50" ry="58" fill="${o.skin}"/><path d="M70 132c0-44 22-68 50-68s52 22 52 66c-12-22-34-34-52-34s-38 12-50 36z" fill="${o.hair}"/><circle cx="101" cy="146" r="5" fill="#3F3F3F"/><circle cx="139" cy="146" r="5" fill="#3F3F3F"/><path d="M104 172q16 12 32 0" fill="none" stroke="#B5543F" stroke-width="4" stroke-linecap="round"/><circle cx="92" cy="164" r="8" fill="#F4A28C" fill-opacity="0.5"/><circle cx="148" cy="164" r="8" fill="#F4A28C" fill-opacity="0.5"/></svg>`,
 });
 
-export const designs: Design[] = [
+/** What a simulated person wears in the outfit photo. */
+interface Outfit {
+  bg: string;
+  skin: string;
+  hair: string;
+  long: boolean;
+  top: string;
+  /** A dress runs the top's colour down to the knee; a skirt or trousers take `bottom`. */
+  cut: 'trousers' | 'skirt' | 'dress';
+  bottom: string;
+  shoes: string;
+  /** Stripes across the top, in this colour. */
+  stripes?: string;
+}
+
+/** A simulated person's outfit of the day: the whole figure, standing, 3:4 as the app shows it. */
+const outfit = (path: string, o: Outfit): Design => {
+  const legs =
+    o.cut === 'trousers'
+      ? `<path d="M84 188h36l-2 100h-22zM120 188h36l-10 100h-22z" fill="${o.bottom}"/>`
+      : `<rect x="100" y="236" width="14" height="54" rx="6" fill="${o.skin}"/><rect x="126" y="236" width="14" height="54" rx="6" fill="${o.skin}"/>` +
+        `<path d="M84 184h72l14 60H70z" fill="${o.cut === 'dress' ? o.top : o.bottom}"/>`;
+  const stripes = o.stripes
+    ? [124, 142, 160, 178]
+        .map((y) => `<rect x="84" y="${y}" width="72" height="6" fill="${o.stripes}"/>`)
+        .join('')
+    : '';
+  return {
+    root: 'devserver',
+    path,
+    width: 480,
+    height: 640,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="640" viewBox="0 0 240 320"><defs><clipPath id="top"><path d="M84 112q36-14 72 0l4 80H80z"/></clipPath></defs>` +
+      `<rect width="240" height="320" fill="${o.bg}"/><rect y="262" width="240" height="58" fill="#FFFFFF" fill-opacity="0.45"/>` +
+      `<ellipse cx="120" cy="298" rx="62" ry="8" fill="#000" fill-opacity="0.08"/>` +
+      (o.long ? `<path d="M94 70c-4-34 12-48 26-48s30 14 26 48l4 52H90z" fill="${o.hair}"/>` : '') +
+      legs +
+      `<ellipse cx="106" cy="292" rx="15" ry="6" fill="${o.shoes}"/><ellipse cx="136" cy="292" rx="15" ry="6" fill="${o.shoes}"/>` +
+      `<path d="M86 114l-18 66 12 4 20-60zM154 114l18 66-12 4-20-60z" fill="${o.top}"/>` +
+      `<circle cx="73" cy="188" r="7" fill="${o.skin}"/><circle cx="167" cy="188" r="7" fill="${o.skin}"/>` +
+      `<g clip-path="url(#top)"><rect x="80" y="100" width="80" height="92" fill="${o.top}"/>${stripes}</g>` +
+      `<rect x="112" y="86" width="16" height="22" rx="6" fill="${o.skin}"/><path d="M108 108q12 12 24 0" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="3"/>` +
+      `<ellipse cx="120" cy="66" rx="22" ry="25" fill="${o.skin}"/><path d="M98 64c0-20 10-32 22-32s24 10 24 30c-6-10-16-16-24-16s-16 6-22 18z" fill="${o.hair}"/>` +
+      `<circle cx="112" cy="70" r="2.4" fill="${D}"/><circle cx="128" cy="70" r="2.4" fill="${D}"/><path d="M113 80q7 5 14 0" fill="none" stroke="#B5543F" stroke-width="2" stroke-linecap="round"/>` +
+      `</svg>`,
+  };
+};
+
+/**
+ * The simulated people nearby of a local run, each with a portrait and an outfit of their own: at
+ * least one for every sex and orientation a new user can choose.
+ */
+const nearbyPeople: Design[] = [
   portrait('people/nearby-friendly.webp', {
     bg: '#D8F2FC',
     skin: '#F6D3B8',
     hair: '#5B3A29',
     shirt: OL,
     long: true,
+  }),
+  outfit('people/nearby-friendly-outfit.webp', {
+    bg: '#D8F2FC',
+    skin: '#F6D3B8',
+    hair: '#5B3A29',
+    long: true,
+    top: OL,
+    cut: 'dress',
+    bottom: OL,
+    shoes: '#8A4B2A',
   }),
   portrait('people/nearby-shy.webp', {
     bg: '#FFE8CC',
@@ -128,6 +191,108 @@ export const designs: Design[] = [
     shirt: B,
     long: false,
   }),
+  outfit('people/nearby-shy-outfit.webp', {
+    bg: '#FFE8CC',
+    skin: '#E9B894',
+    hair: '#22252B',
+    long: false,
+    top: B,
+    cut: 'skirt',
+    bottom: '#3E4A6B',
+    shoes: '#FFFFFF',
+  }),
+  portrait('people/nearby-kai.webp', {
+    bg: '#E3F5E1',
+    skin: '#D9A47E',
+    hair: '#1E1A17',
+    shirt: '#5CC8A8',
+    long: false,
+  }),
+  outfit('people/nearby-kai-outfit.webp', {
+    bg: '#E3F5E1',
+    skin: '#D9A47E',
+    hair: '#1E1A17',
+    long: false,
+    top: '#5CC8A8',
+    cut: 'trousers',
+    bottom: '#2F3E55',
+    shoes: '#F2F2F2',
+  }),
+  portrait('people/nearby-leo.webp', {
+    bg: '#EEE6FB',
+    skin: '#F3C9A6',
+    hair: '#B4702E',
+    shirt: '#8E6CD9',
+    long: false,
+  }),
+  outfit('people/nearby-leo-outfit.webp', {
+    bg: '#EEE6FB',
+    skin: '#F3C9A6',
+    hair: '#B4702E',
+    long: false,
+    top: '#FFFFFF',
+    cut: 'trousers',
+    bottom: '#C9A36A',
+    shoes: '#5B3A29',
+    stripes: '#8E6CD9',
+  }),
+  portrait('people/nearby-mia.webp', {
+    bg: '#FCE4EC',
+    skin: '#8D5A3B',
+    hair: '#2A1B14',
+    shirt: '#E0607E',
+    long: true,
+  }),
+  outfit('people/nearby-mia-outfit.webp', {
+    bg: '#FCE4EC',
+    skin: '#8D5A3B',
+    hair: '#2A1B14',
+    long: true,
+    top: '#E0607E',
+    cut: 'trousers',
+    bottom: '#FFFFFF',
+    shoes: '#E0607E',
+  }),
+  portrait('people/nearby-sam.webp', {
+    bg: '#FFF6D6',
+    skin: '#C68B62',
+    hair: '#3B2F2A',
+    shirt: '#F0B429',
+    long: false,
+  }),
+  outfit('people/nearby-sam-outfit.webp', {
+    bg: '#FFF6D6',
+    skin: '#C68B62',
+    hair: '#3B2F2A',
+    long: false,
+    top: D,
+    cut: 'trousers',
+    bottom: '#6B7A8F',
+    shoes: '#F0B429',
+    stripes: '#F0B429',
+  }),
+  portrait('people/nearby-yun.webp', {
+    bg: '#E1F0FA',
+    skin: '#F8DCC4',
+    hair: '#111111',
+    shirt: '#4A90D9',
+    long: true,
+  }),
+  outfit('people/nearby-yun-outfit.webp', {
+    bg: '#E1F0FA',
+    skin: '#F8DCC4',
+    hair: '#111111',
+    long: true,
+    top: '#FFFFFF',
+    cut: 'skirt',
+    bottom: '#4A90D9',
+    shoes: D,
+    stripes: '#BFD8EE',
+  }),
+];
+
+export const designs: Design[] = [
+  ...nearbyPeople,
   icon('meet.png', venn(true)),
   icon('meet_outline.png', venn(false, G)),
   icon('message.png', bubble(true, O)),
