@@ -145,7 +145,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   if (isSeeded)
     chat.post(chat.agent, roomState.customerChannelId, '您好，这里是维恩利客服，有什么可以帮您？');
   options.log?.(
-    `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault /order-fault /settings /chat-fault /chat-say)`,
+    `room stand-in: control desk at ${control.url} (POST /meet /like /confirm /couple /push /fault /order-fault /settings /app-version /chat-fault /chat-say)`,
   );
   if (options.room === undefined) center.room = { ip: 'localhost', port: room.port };
   const updatePackage = new UpdatePackage();

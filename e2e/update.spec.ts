@@ -1,7 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import type * as Harness from './harness/updateHarness';
+import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { bundleHarness, openApp, snapshot } from './helpers';
-import { tables } from './vennlyScreens';
+import { ownRunPort, startOwnRun, type OwnRun } from './ownStandIns';
+import {
+  button,
+  consentedPreferences,
+  exited,
+  homeTab,
+  openDialogs,
+  roomControl,
+  seedPreferences,
+  tables,
+} from './vennlyScreens';
 
 declare global {
   interface Window {
@@ -17,6 +28,8 @@ interface UpdateState {
 
 const t = tables.en;
 test.use({ locale: 'en-US' });
+
+const dialogOf = (page: Page) => page.locator('.app-update');
 
 test.describe('the update dialog', () => {
   test.setTimeout(90_000);
@@ -80,6 +93,68 @@ test.describe('the update dialog', () => {
       expect(await page.evaluate(() => window.updateHarness.installed())).toBe(0);
     } finally {
       await sendDigest(page, 'right');
+    }
+  });
+});
+
+test.describe('the update prompts on the home screen', () => {
+  // The stand-in's version reaches every page that connects: these tests have a run of their own.
+  test.describe.configure({ mode: 'serial' });
+  test.use({ baseURL: `http://127.0.0.1:${ownRunPort}/` });
+  test.setTimeout(120_000);
+  let run: OwnRun | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    run = await startOwnRun();
+  });
+  test.afterAll(async () => {
+    await run?.stop();
+  });
+
+  /** A signed-in user opens the app after the server began naming `version`. */
+  async function openWithServerVersion(page: Page, version: string): Promise<void> {
+    await roomControl(page.request, '/app-version', { version });
+    await seedPreferences(page, {
+      ...consentedPreferences(TEST_LOGIN_TOKEN),
+      isEnableShowMeetTutorial: 'false',
+      cfgShowBtnMeetTipTime: String(Date.now()),
+    });
+    await openApp(page);
+    await expect(homeTab(page, '@meet')).toBeVisible();
+  }
+
+  const downloads = async (page: Page) =>
+    ((await (await page.request.get('./__standins/update')).json()) as UpdateState).downloads;
+
+  test('a newer third part offers the update, which downloads and installs the package', async ({ page }) => {
+    await openWithServerVersion(page, '1.000.1.1');
+    const question = openDialogs(page).filter({ hasText: t['@titleRequestAppUpdate'] });
+    await expect(question).toBeVisible({ timeout: 20_000 });
+    await snapshot(page, 'update-optional-prompt');
+    const before = await downloads(page);
+    await button(question, t['@btnUpdateApp']).click();
+    await expect(dialogOf(page).getByText(t['@titleAppUpdating'])).toBeVisible();
+    await expect(dialogOf(page)).toHaveCount(0, { timeout: 30_000 });
+    expect((await downloads(page)).completed).toBe(before.completed + 1);
+    // The prompt is done for the day: the home screen stays, the app runs on.
+    await expect(homeTab(page, '@meet')).toBeVisible();
+    expect(await exited(page)).toBeUndefined();
+  });
+
+  test('another first part forces it: Exit ends the app, Update installs and ends it', async ({
+    browser,
+  }) => {
+    for (const answer of ['@btnExit', '@btnUpdateApp']) {
+      const page = await (await browser.newContext({ locale: 'en-US' })).newPage();
+      await openWithServerVersion(page, '2.000.0.1');
+      const question = openDialogs(page).filter({ hasText: t['@titleForceAppUpdate'] });
+      await expect(question).toBeVisible({ timeout: 20_000 });
+      if (answer === '@btnExit') await snapshot(page, 'update-forced-prompt');
+      await button(question, t[answer]).click();
+      if (answer === '@btnUpdateApp')
+        await expect(dialogOf(page).getByText(t['@titleAppUpdating'])).toBeVisible();
+      await expect.poll(() => exited(page), { timeout: 30_000 }).toBe('true');
+      await page.context().close();
     }
   });
 });

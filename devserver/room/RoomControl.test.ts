@@ -78,6 +78,21 @@ describe('the room control desk', () => {
     expect(bed.config.advertisingDurationNormalSeconds).toBe(20);
   });
 
+  // The test bed's build is 1.002.3.4.
+  it.each([
+    ['1.000.3.1', false, false],
+    ['1.002.9.4', true, false],
+    ['2.002.3.4', false, true],
+  ])(
+    'names application version %s in the next hello: optional %s, forced %s',
+    async (version, isOptional, isForced) => {
+      expect(await post('/app-version', { version })).toEqual([200, { ok: true }]);
+      // Online is after the hello's answer.
+      await online();
+      expect([bed.config.isRequestAppUpdate, bed.config.isForceAppUpdate]).toEqual([isOptional, isForced]);
+    },
+  );
+
   it('makes a request go unanswered until it is set back', async () => {
     await online();
     expect(await post('/fault', { type: 'BeginMeet', mode: 'silent' })).toEqual([200, { ok: true }]);
@@ -111,6 +126,7 @@ describe('the room control desk', () => {
     { case: 'a body that is no object', path: '/like', body: ['u-me'], status: 400 },
     { case: 'an unknown setting', path: '/settings', body: { meetSeconds: 20 }, status: 400 },
     { case: 'a setting of 0', path: '/settings', body: { advertisingDurationNormalSeconds: 0 }, status: 400 },
+    { case: 'a version that is no text', path: '/app-version', body: { version: 2 }, status: 400 },
     { case: 'an unknown route', path: '/reset', body: {}, status: 404 },
   ])('refuses $case', async ({ path, body, status }) => {
     const [code, answer] = await post(path, body);

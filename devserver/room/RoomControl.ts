@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { VersionType } from '../../src/common/define/VersionType';
 import { NetInfoType as T } from '../../src/common/netframe/NetInfoType';
 import {
   FbscommonShortObjectBuilder,
@@ -141,6 +142,15 @@ export class RoomControl {
         if (value <= 0) throw new ControlError(`${key} must be above 0`);
         settings[key as keyof typeof settings] = value;
       }
+    },
+    // The application version the room's hello reply names from the next connection on: another
+    // third part offers an update, another first part forces one.
+    '/app-version': (body) => {
+      const version = text(body, 'version');
+      const { state } = this.room;
+      state.versions = state.versions.map((entry) =>
+        entry.type === VersionType.app ? { ...entry, version } : entry,
+      );
     },
     '/fault': (body) => {
       const type = T[text(body, 'type') as keyof typeof T];
