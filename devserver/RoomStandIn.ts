@@ -46,6 +46,8 @@ export class RoomStandIn {
   readonly requests: RoomRequest[] = [];
   /** Told of every meet an account begins. */
   readonly meetsBegun = new Listeners<[StandInAccount]>();
+  /** Told after each request and each change from outside (a payment, the control desk). */
+  readonly changed = new Listeners<[]>();
   private readonly sessions = new Map<PeerConnection, RoomSession>();
   private readonly scripts = new Map<NetInfoType, RoomScript>();
   private readonly log: (line: string) => void;
@@ -156,6 +158,7 @@ export class RoomStandIn {
     const script = this.scripts.get(type);
     let answer = script === undefined ? 'default' : await script(request);
     if (answer === 'default') answer = this.defaultAnswer(request);
+    this.changed.emit();
     if (answer !== null && link.isOpen) await link.send(answer.type, answer.payload, answer.options);
   }
 
@@ -247,6 +250,7 @@ export class RoomStandIn {
   markPaid(orderId: string): boolean {
     const account = this.state.payOrder(orderId);
     if (account === undefined) return false;
+    this.changed.emit();
     for (const [type, payload] of membershipNotifies(account, this.state.now()))
       this.pushTo(account, type, payload);
     return true;

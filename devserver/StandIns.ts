@@ -11,6 +11,7 @@ import type { FramedPeerOptions } from './FramedPeer';
 import { servePaymentSheets } from './PaymentSheets';
 import { RoomControl } from './room/RoomControl';
 import { RoomState } from './room/RoomState';
+import type { RoomStateFile } from './room/RoomStateFile';
 import { followMeetsNearby } from './room/nearbyPeople';
 import { NEARBY_PEOPLE, seedLocalState } from './room/seedLocalState';
 import { RoomStandIn } from './RoomStandIn';
@@ -75,6 +76,11 @@ export interface StandInOptions {
   ports?: Partial<StandInPorts>;
   /** Heartbeats and confirmation requests of the center and room stand-ins. */
   transport?: FramedPeerOptions['transport'];
+  /**
+   * The file that keeps the seeded room stand-in's world across runs: read at start unless
+   * `isFresh`, and written after each change.
+   */
+  keepState?: { file: RoomStateFile; isFresh: boolean };
 }
 
 /** Listens on the wanted port, or on a free one when that is taken (or none is wanted). */
@@ -104,6 +110,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   if (roomState === undefined) {
     roomState = new RoomState();
     for (const line of seedLocalState(roomState)) options.log?.(line);
+    if (options.keepState?.isFresh === false) await options.keepState.file.restoreInto(roomState);
   }
   const room = new RoomStandIn(certificates, {
     state: roomState,
@@ -121,6 +128,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     chatControlRoutes(chat, { support: roomState.customerChannelId, announcements: ANNOUNCEMENT_CHANNEL_ID }),
   );
   const stopNearby = isSeeded ? followMeetsNearby(room, air, NEARBY_PEOPLE) : () => undefined;
+  const stopKeeping = isSeeded ? options.keepState?.file.keep(roomState, room.changed) : undefined;
   servePaymentSheets(content, room);
   const wanted = options.ports ?? {};
   await Promise.all([
@@ -193,6 +201,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     }),
     close: async () => {
       stopNearby();
+      stopKeeping?.();
+      await options.keepState?.file.flush();
       await Promise.all([
         bridge.close(),
         content.close(),

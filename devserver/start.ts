@@ -22,6 +22,7 @@ import {
   TEST_SETTINGS,
   TEST_LOGIN_TOKEN,
 } from './room/seedLocalState';
+import { persistenceOf, RoomStateFile } from './room/RoomStateFile';
 import { localRootAsset, startStandIns, type StandInPorts } from './StandIns';
 
 const args = process.argv.slice(2);
@@ -30,11 +31,14 @@ const port = Number(portArg >= 0 ? args[portArg + 1] : (process.env.VENNLY_PORT 
 const quiet = args.includes('--quiet');
 // Lets the browser tests read what the stand-ins were told.
 const testHooks = args.includes('--test-hooks');
+const persistence = persistenceOf(args);
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
 const cacheDir = join(projectRoot, '.cache');
 const outDir = join(cacheDir, `local-build-${port}`);
 // The stand-ins' ports of this app port, so a tab left open reconnects after a restart.
 const portsFile = join(cacheDir, `standin-ports-${port}.json`);
+// The room stand-in's accounts, sign-ups and orders of this app port.
+const stateFile = join(cacheDir, `room-state-${port}.json`);
 
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`vennly: ${String(port)} is not a port; give --port N or VENNLY_PORT with N from 1 to 65535`);
@@ -61,6 +65,16 @@ const standIns = await startStandIns({
   log: quiet ? undefined : (line) => console.log(line),
   // The tests want to see heartbeats within a few seconds; a person's run beats as a server would.
   transport: { heartbeatMs: testHooks ? 1000 : 10_000, isAskingConfirm: true },
+  keepState:
+    persistence === 'none'
+      ? undefined
+      : {
+          file: new RoomStateFile(stateFile, {
+            warn: (line) => console.warn(line),
+            log: quiet ? undefined : (line) => console.log(line),
+          }),
+          isFresh: persistence === 'fresh',
+        },
 });
 await mkdir(cacheDir, { recursive: true });
 await writeFile(portsFile, JSON.stringify(standIns.ports()));

@@ -233,6 +233,7 @@ export class RoomControl {
     if (refusal !== null) return [refusal[0], { error: refusal[1] }];
     try {
       route(await readJsonObject(req, BODY_LIMIT));
+      this.room.changed.emit();
       return [200, { ok: true }];
     } catch (error) {
       return [error instanceof BadRequest ? 400 : 500, { error: String(error) }];
