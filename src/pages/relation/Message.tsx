@@ -1,6 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
+import { VirtualList } from '../../common/widgets/VirtualList';
 import { AppTheme } from '../../common/AppTheme';
 import { DBHandler } from '../../common/DBHandler';
 import type { MeetSuccessLog } from '../../common/database/MeetSuccessLog';
@@ -43,32 +43,17 @@ const NoMessage = observer(function NoMessage() {
 });
 
 const MessageList = observer(function MessageList({ logs }: { logs: readonly MeetSuccessLog[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const adaptation = useScreenAdaptation();
-  const cardHeight = CARD_HEIGHT * adaptation.scaleRadius;
-  // Reading the array's length and items here makes the list follow every reload.
-  const items = logs.slice();
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cardHeight,
-    getItemKey: (index) => items[index].id,
-    overscan: 4,
-  });
   return (
-    <div ref={scroller} className="message-list" data-testid="message-list">
-      <div className="message-list__track" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            className="message-list__row"
-            style={{ height: cardHeight, transform: `translateY(${row.start}px)` }}
-          >
-            <MessageItem log={items[row.index]} revision={logRevision(items[row.index])} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      className="message-list"
+      testId="message-list"
+      // Reading the array's items here makes the list follow every reload.
+      items={logs.slice()}
+      itemKey={(log) => log.id}
+      rowHeight={CARD_HEIGHT * adaptation.scaleRadius}
+      renderItem={(log) => <MessageItem log={log} revision={logRevision(log)} />}
+    />
   );
 });
 
