@@ -223,6 +223,97 @@ test.describe('on a device set to mainland China', () => {
     }
   });
 
+  test.describe('with the app in simplified Chinese', () => {
+    const zh = tables.zh_CN;
+
+    /** The seeded tester on the home screen, the app in the device's language. */
+    async function openChatInChinese(page: Page): Promise<void> {
+      const preferences = consentedPreferences(TEST_LOGIN_TOKEN);
+      preferences.isEnableShowMeetTutorial = 'false';
+      preferences.cfgShowBtnMeetTipTime = String(Date.now());
+      await seedPreferences(page, preferences);
+      await openApp(page);
+      await openChatIn(page, zh);
+    }
+
+    async function openChatIn(page: Page, t: Record<string, string>): Promise<void> {
+      await homeTab(page, '@my', t).click();
+      await page.getByRole('button', { name: t['@titleSettings'] }).click();
+      await page.getByText(t['@settingsHelp&Feedback'], { exact: true }).click();
+      await page.getByText(t['@hfbItemContactSupport'], { exact: true }).click();
+      await expect(page.locator('.chat-bubble').first()).toBeVisible();
+    }
+
+    const chatFault = (request: APIRequestContext, body: Record<string, unknown>) =>
+      roomControl(request, '/chat-fault', body);
+    const agent = (request: APIRequestContext, body: Record<string, unknown>) =>
+      roomControl(request, '/chat-say', body);
+
+    test('a received picture that cannot be fetched waits as a placeholder and is shown after a reload', async ({
+      page,
+      request,
+    }) => {
+      await openChatInChinese(page);
+      const pictures = page.locator('.chat-bubble--received img.chat-bubble__image');
+      const placeholders = page.getByRole('button', { name: zh['@onAPIRequestTimeoutDesc'] });
+      const shownPictures = await pictures.count();
+      try {
+        await chatFault(request, { fault: 'picture', mode: 'fail-always' });
+        await agent(request, { picture: true });
+        await expect(placeholders).toHaveCount(1, { timeout: 10_000 });
+        await snapshot(page, 'chat-picture-placeholder');
+        // A tap fetches it again; the server still fails, so it waits on.
+        await placeholders.tap();
+        await expect(placeholders).toHaveCount(1);
+        await expect(pictures).toHaveCount(shownPictures);
+      } finally {
+        await chatFault(request, { fault: 'normal' });
+      }
+      await page.reload();
+      await expect(page.getByTestId('app-shell')).toBeAttached();
+      await openChatIn(page, zh);
+      await expect(pictures).toHaveCount(shownPictures + 1, { timeout: 10_000 });
+      await expect(placeholders).toHaveCount(0);
+      await expect(page.locator('.chat-bubble').last()).toContainText(/\d\d:\d\d/);
+    });
+
+    test('the chat goes on past a dropped picture, never shows another channel, and keeps a refused text', async ({
+      page,
+      request,
+    }) => {
+      await openChatInChinese(page);
+      const field = page.getByPlaceholder(zh['@promptTypeMessage']);
+      const announcement = `全体公告 ${Date.now()}`;
+      try {
+        await chatFault(request, { fault: 'picture', mode: 'drop' });
+        await agent(request, { picture: true });
+        await agent(request, { text: announcement, channel: 'announcements' });
+        const placeholders = page.getByRole('button', { name: zh['@onAPIRequestTimeoutDesc'] });
+        await expect(placeholders.last()).toBeVisible({ timeout: 10_000 });
+
+        const question = `会员怎么续费？${Date.now()}`;
+        await field.fill(question);
+        await field.press('Shift+Enter');
+        await expect(field).toHaveValue('');
+        await expect(page.locator('.chat-bubble--received').getByText(question)).toBeVisible({
+          timeout: 10_000,
+        });
+      } finally {
+        await chatFault(request, { fault: 'normal' });
+      }
+      await expect(page.getByText(announcement)).toHaveCount(0);
+
+      // Blanks only: the server refuses the message, and the text stays for the user to change.
+      const own = await page.locator('.chat-bubble--own').count();
+      await field.fill('   ');
+      await field.press('Shift+Enter');
+      await expect(page.getByText(zh['@onAPIRequestTimeoutDesc']).last()).toBeVisible();
+      await expect(field).toHaveValue('   ');
+      await expect(page.locator('.chat-bubble--own')).toHaveCount(own);
+      await snapshot(page, 'chat-refused-send');
+    });
+  });
+
   test('feedback with two pictures reaches the room server as a Feedback table with two WebP images', async ({
     page,
     request,

@@ -105,6 +105,11 @@ export class Box<T> {
     return this.readRows(await this.table.toArray());
   }
 
+  /** The last `count` objects in id order: the newest stored, for a long list to show them first. */
+  async getLast(count: number): Promise<T[]> {
+    return this.readRows((await this.table.reverse().limit(count).toArray()).reverse());
+  }
+
   /**
    * The objects of the rows, in the rows' order. A row whose bytes cannot be read is skipped with
    * a warning: taking it as a record of absent fields would show, and write back, an empty one.

@@ -9,12 +9,16 @@ import { imageDataUrl } from '../../common/widgets/imageDataUrl';
 import { LoadingDots } from '../../common/widgets/LoadingDots';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
 import { useCloseController } from '../../common/widgets/NavigationContext';
+import { VirtualList } from '../../common/widgets/VirtualList';
+import { isServerAddress } from '../../service/chat/chatMessages';
 import type { CustomerChat } from '../../service/chat/CustomerChat';
 import type { SupportPages } from '../../service/support/SupportPages';
 import { useSupportPages } from './useSupportPages';
 import './chatPage.css';
 
 const LONG_PRESS_MS = 600;
+/** A one-line bubble with its gap: the estimate of a bubble not yet drawn. */
+const BUBBLE_HEIGHT = 48;
 const COMPOSER_LIMIT = 200;
 
 const timeText = (date: Date) =>
@@ -62,12 +66,8 @@ export const ChatPage = observer(function ChatPage() {
   const support = useSupportPages();
   const t = useT();
   const chat = useCustomerChat(support);
-  const list = useRef<HTMLDivElement>(null);
-  const messages = chat?.messages ?? [];
-  const count = messages.length;
-  useEffect(() => {
-    list.current?.scrollTo({ top: list.current.scrollHeight });
-  }, [count]);
+  // Read whole here, so a picture fetched in place of its placeholder redraws its bubble.
+  const messages = chat?.messages.slice() ?? [];
   const onLongPress = (message: ChatViewMessage) => {
     if (message.authorId === 'system' || message.type !== 'text') return;
     void support.copyText(message.text);
@@ -75,27 +75,32 @@ export const ChatPage = observer(function ChatPage() {
   return (
     <div className="chat-page">
       <MyAppBar isDialog={false} isSurfaceDim title={t('@hfbItemContactSupport')} />
-      <div className="chat-page__list" ref={list}>
-        {chat === null || count === 0 ? (
-          <div className="chat-page__empty">
-            {chat?.isLoading !== false ? (
-              <LoadingDots size="48px" />
-            ) : (
-              <span className="chat-page__prompt">{t('@promptCustomerServiceChat')}</span>
-            )}
-          </div>
-        ) : (
-          messages.map((message) => (
+      {chat === null || messages.length === 0 ? (
+        <div className="chat-page__list chat-page__list--empty">
+          {chat?.isLoading !== false ? (
+            <LoadingDots size="48px" />
+          ) : (
+            <span className="chat-page__prompt">{t('@promptCustomerServiceChat')}</span>
+          )}
+        </div>
+      ) : (
+        <VirtualList
+          className="chat-page__list"
+          items={messages}
+          itemKey={(message) => message.id}
+          rowHeight={BUBBLE_HEIGHT}
+          isMeasured
+          followsEnd
+          renderItem={(message) => (
             <Bubble
-              key={message.id}
               chat={chat}
               message={message}
               isOwn={message.authorId === chat.chatUserId}
               onLongPress={() => onLongPress(message)}
             />
-          ))
-        )}
-      </div>
+          )}
+        />
+      )}
       <ChatSendRect chat={chat} />
     </div>
   );
@@ -133,6 +138,8 @@ function Bubble({
       >
         {message.type === 'text' ? (
           <span className="chat-bubble__text">{message.text}</span>
+        ) : isServerAddress(message.source) ? (
+          <ChatImagePlaceholder chat={chat} message={message} />
         ) : (
           <ChatImage chat={chat} source={message.source} />
         )}
@@ -173,6 +180,49 @@ function ChatImage({ chat, source }: { chat: CustomerChat; source: string }) {
     />
   );
 }
+
+/**
+ * A picture not fetched yet: fetched when its bubble shows and at a tap; until then a frame that
+ * says to check the network, or turns while the fetch runs.
+ */
+const ChatImagePlaceholder = observer(function ChatImagePlaceholder({
+  chat,
+  message,
+}: {
+  chat: CustomerChat;
+  message: Extract<ChatViewMessage, { type: 'image' }>;
+}) {
+  const t = useT();
+  useEffect(() => {
+    void chat.fetchPicture(message);
+  }, [chat, message]);
+  const isFetching = chat.fetchingPictures.has(message.source);
+  return (
+    <button
+      type="button"
+      className="chat-bubble__image chat-bubble__image--placeholder"
+      aria-label={t('@onAPIRequestTimeoutDesc')}
+      aria-busy={isFetching}
+      disabled={isFetching}
+      onClick={() => void chat.fetchPicture(message)}
+    >
+      {isFetching ? (
+        <span className="chat-bubble__image-spinner" />
+      ) : (
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M4 5h16v11.5l-4-4-3.5 3.5-2.5-2.5L4 19.5zm0 14.5V5m16 0v14H8.5M15.5 9.5a1.5 1.5 0 1 1-3 0 1.5 1.5 0 0 1 3 0"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.6"
+            strokeLinejoin="round"
+          />
+        </svg>
+      )}
+      <span className="chat-bubble__image-caption">{t('@onAPIRequestTimeoutDesc')}</span>
+    </button>
+  );
+});
 
 /** The picture on black, to zoom (wheel, pinch, double tap) and pan; a tap beside it closes the view. */
 function ChatImageView({ url }: { url: string }) {
@@ -238,16 +288,20 @@ const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerCh
     element.style.height = 'auto';
     element.style.height = `${element.scrollHeight}px`;
   }, [text]);
-  const handleSubmitted = () => {
-    // Until the chat can send, the text stays in the field rather than being cleared and lost.
-    if (text === '' || chat?.isReadyToSend !== true) return;
-    void chat.sendMessage(text);
-    setText('');
+  const [isSending, setIsSending] = useState(false);
+  const handleSubmitted = async () => {
+    // Until the chat can send, the text stays in the field rather than being cleared and lost; and
+    // it stays there until the server has taken it, so a refused or unanswered send loses nothing.
+    if (text === '' || chat?.isReadyToSend !== true || isSending) return;
+    setIsSending(true);
+    const isSent = await chat.sendMessage(text);
+    setIsSending(false);
+    if (isSent) setText((current) => (current === text ? '' : current));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && event.shiftKey) {
       event.preventDefault();
-      handleSubmitted();
+      void handleSubmitted();
     }
   };
   return (
@@ -280,7 +334,7 @@ const ChatSendRect = observer(function ChatSendRect({ chat }: { chat: CustomerCh
         className="chat-send-rect__send"
         aria-label={t('@btnSubmit')}
         disabled={chat?.isUploading === true}
-        onClick={handleSubmitted}
+        onClick={() => void handleSubmitted()}
       >
         {chat?.isUploading === true ? (
           <span className="chat-send-rect__spinner" role="progressbar" />

@@ -1,6 +1,8 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessageEntity } from '../../common/database/ChatMessageEntity';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
+import { PrefKey } from '../../common/PreferenceKeys';
 import { ChatTestBed, CONVERTED } from '../../testing/chatTestBed';
 import { chatMessageStore, generateChatTempFilePath, imageUrlOf } from './chatMessages';
 import type { CustomerChat } from './CustomerChat';
@@ -47,6 +49,33 @@ describe('history', () => {
     const again = bed.open();
     await polling(again);
     expect(bed.texts(again)).toEqual(['before', ...Array.from({ length: 25 }, (_, i) => `missed ${i + 1}`)]);
+  });
+
+  it('shows a long stored conversation whole, in the store’s order, its newest first', async () => {
+    const store = chatMessageStore(bed.db);
+    for (let i = 0; i < 120; i++) {
+      await store.save(
+        new ChatMessageEntity({
+          messageId: `s${i}`,
+          type: 'text',
+          text: `stored ${i}`,
+          createdAt: new Date(i),
+          authorId: '20',
+        }),
+      );
+    }
+    bed.config.setInt(PrefKey.lastCustomerChatMessageID, 99_999);
+    const chat = bed.open();
+    const ids = Array.from({ length: 120 }, (_, i) => `s${i}`);
+    const firstShown: string[][] = [];
+    const stop = reaction(
+      () => chat.messages.length,
+      () => firstShown.push(chat.messages.map((m) => m.id)),
+    );
+    await until(() => chat.messages.length === 120);
+    stop();
+    expect(firstShown[0]).toEqual(ids.slice(-50));
+    expect(chat.messages.map((m) => m.id)).toEqual(ids);
   });
 
   it('drops the internal realm and leaves the last id at the last message that counts', async () => {

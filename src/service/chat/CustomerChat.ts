@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ulid } from 'ulid';
 import { ChatMessageEntity, type ChatViewMessage } from '../../common/database/ChatMessageEntity';
 import { errorText, type Log } from '../../common/Log';
@@ -22,6 +22,8 @@ import {
 } from './chatMessages';
 
 const HISTORY_BATCH = 10;
+/** Stored messages shown first, before the rest of a long conversation is read. */
+const NEWEST_STORED = 50;
 const POLL_PAUSE_MS = 1000;
 const UNEXPECTED_STATUS_WAIT_MS = 5000;
 const EXCEPTION_WAIT_MS = 3000;
@@ -63,7 +65,7 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
  */
 export class CustomerChat implements SendingChat {
   /** The chat view's list, in the order the messages were added. */
-  readonly messages: ChatViewMessage[] = [];
+  readonly messages = observable.array<ChatViewMessage>([], { deep: false });
   chatUserId = '';
   chatEmail = '';
   chatApiKey = '';
@@ -98,14 +100,14 @@ export class CustomerChat implements SendingChat {
       },
       this,
     );
-    makeObservable<CustomerChat, 'insert' | 'insertBatch' | 'replace'>(this, {
-      messages: observableShallow,
+    makeObservable<CustomerChat, 'insert' | 'insertBatch' | 'insertBefore' | 'replace'>(this, {
       fetchingPictures: observable,
       chatUserId: observable,
       isLoading: observable,
       status: observable,
       insert: action,
       insertBatch: action,
+      insertBefore: action,
       replace: action,
     });
   }
@@ -132,11 +134,14 @@ export class CustomerChat implements SendingChat {
   /** The start-up; it stops at the first step that fails. */
   async start(): Promise<void> {
     if (!(await this.initChat())) return;
-    // The stored conversation is read while the room server names the channel.
-    const stored = this.readStored();
+    // The newest stored messages are read while the room server names the channel, and shown
+    // first; the rest of a long conversation goes in before them once read.
+    const newest = this.readStored((store) => store.last(NEWEST_STORED));
     if (!(await this.requestChannel())) return;
-    this.insertStored(await stored);
+    const shown = await newest;
+    this.insertBatch(shown);
     if (this.isClosed) return;
+    if (shown.length === NEWEST_STORED) void this.insertOlderStored();
     this.setStatus('loading');
     const isFetched = await this.fetchRecentMessages();
     runInAction(() => (this.isLoading = false));
@@ -192,26 +197,33 @@ export class CustomerChat implements SendingChat {
     return true;
   }
 
-  private async readStored(): Promise<ChatMessageEntity[]> {
+  /** Stored records as the list shows them, in the store's order; none when the store fails. */
+  private async readStored(
+    read: (store: ChatMessageStore) => Promise<ChatMessageEntity[]>,
+  ): Promise<ChatViewMessage[]> {
+    let records: ChatMessageEntity[];
     try {
-      return await this.options.store.all();
+      records = await read(this.options.store);
     } catch (error) {
       this.options.log.wLog(`读取聊天记录失败: ${errorText(error)}`);
       return [];
     }
-  }
-
-  /** Every stored record, in the store's order. */
-  private insertStored(records: readonly ChatMessageEntity[]): void {
-    const stored: ChatViewMessage[] = [];
+    const messages: ChatViewMessage[] = [];
     for (const record of records) {
       try {
-        stored.push(record.toMessage());
+        messages.push(record.toMessage());
       } catch (error) {
         this.options.log.wLog(`聊天记录无法显示: ${errorText(error)}`);
       }
     }
-    this.insertBatch(stored);
+    return messages;
+  }
+
+  /** Every stored record older than those shown, before them, in the store's order. */
+  private async insertOlderStored(): Promise<void> {
+    const all = await this.readStored((store) => store.all());
+    const firstShown = all.findIndex((message) => this.shownIds.has(message.id));
+    this.insertBefore(all.slice(0, firstShown < 0 ? all.length : firstShown));
   }
 
   // ---- History and the event queue --------------------------------------------------------------
@@ -486,6 +498,14 @@ export class CustomerChat implements SendingChat {
 
   private insertBatch(batch: readonly ChatViewMessage[]): void {
     for (const message of batch) this.insert(message);
+  }
+
+  /** Messages older than the list's first, in front of it. */
+  private insertBefore(older: readonly ChatViewMessage[]): void {
+    if (this.isClosed) return;
+    const fresh = older.filter((message) => !this.shownIds.has(message.id));
+    for (const message of fresh) this.shownIds.add(message.id);
+    this.messages.replace([...fresh, ...this.messages]);
   }
 
   /** Puts a new form of a message in its place in the list, or takes it out. */

@@ -114,6 +114,8 @@ export function channelNarrow(channelId: number): string {
 /** The stored conversation: one record per server message id. */
 export interface ChatMessageStore {
   all(): Promise<ChatMessageEntity[]>;
+  /** The last records in the store's order: the newest. */
+  last(count: number): Promise<ChatMessageEntity[]>;
   save(record: ChatMessageEntity): Promise<void>;
   /** Deletes the record of that server message id. */
   remove(messageId: string): Promise<void>;
@@ -124,6 +126,7 @@ export function chatMessageStore(db: DBHandler): ChatMessageStore {
   const box = async () => (await db.waitStore()).box(ChatMessageEntity);
   return {
     all: async () => (await box()).getAll(),
+    last: async (count) => (await box()).getLast(count),
     save: async (record) => {
       await (await box()).put(record);
     },
