@@ -325,3 +325,36 @@ export async function seedMeetLogs(count: number, databaseName?: string): Promis
   (await db.waitStore()).db.close();
   return stored;
 }
+
+/**
+ * Stores `count` customer-service chat messages after the stored ones, as the chat saves them: the
+ * user's and the agent's in turn, some long. Answers the newest one's message id.
+ */
+export async function seedChatMessages(
+  count: number,
+  ownAuthorId = 'self',
+  databaseName?: string,
+): Promise<string> {
+  const db = new DBHandler({ databaseName });
+  await db.openDB();
+  const base = Date.UTC(2025, 0, 1);
+  const messages = Array.from(
+    { length: count },
+    (_, i) =>
+      new ChatMessageEntity({
+        messageId: String(1_000_000 + i),
+        type: 'text',
+        text:
+          i % 7 === 3
+            ? `请问会员到期以后，已经购买的见面卡还能继续使用吗？如果不能，要怎样才能退回剩下的次数？（${i}）`
+            : i % 2 === 0
+              ? `How do I renew? (${i})`
+              : `您好，已收到您的问题（${i}）。`,
+        createdAt: new Date(base + i * 60_000),
+        authorId: i % 2 === 0 ? ownAuthorId : 'agent',
+      }),
+  );
+  await (await db.waitStore()).box(ChatMessageEntity).putMany(messages);
+  (await db.waitStore()).db.close();
+  return messages[count - 1].messageId;
+}
