@@ -1,20 +1,20 @@
-import { DBHandler } from '../../common/DBHandler';
-import { DocPage } from '../../common/DocPage';
-import { langCode } from '../../common/common_utils/localeCodes';
-import { MyTabController } from '../../common/MyTabController';
-import type { PageRoute } from '../../common/navigation/screenTypes';
-import type { ServiceRegistry } from '../../common/ServiceRegistry';
-import { TextLookup } from '../../common/TextLookup';
-import { useT } from '../../common/useT';
-import { ConfirmDialog } from '../../common/widgets/ConfirmDialog';
-import { MessageBox } from '../../common/widgets/MessageBox';
-import type { MeetPages } from '../../service/meet/MeetFlow';
-import { tutorialDocument } from '../../service/meet/meetRules';
-import { MemberStore } from '../MemberStore/MemberStore';
-import { reportListPage } from '../supportRoutes';
-import { Advertising } from './Advertising';
-import { MeetPersonDialog } from './MeetPersonDialog';
-import { ShowMeetList } from './ShowMeetList';
+import { DBHandler } from '../common/DBHandler';
+import { DocPage } from '../common/DocPage';
+import { langCode } from '../common/common_utils/localeCodes';
+import { MyTabController } from '../common/MyTabController';
+import type { PageRoute } from '../common/navigation/screenTypes';
+import type { ServiceRegistry } from '../common/ServiceRegistry';
+import { TextLookup } from '../common/TextLookup';
+import { useT } from '../common/useT';
+import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
+import { MessageBox } from '../common/widgets/MessageBox';
+import type { MeetPages } from '../service/meet/MeetFlow';
+import { tutorialDocument } from '../service/meet/meetRules';
+import { MemberStore } from '../pages/MemberStore/MemberStore';
+import { reportListPage } from '../pages/supportRoutes';
+import { Advertising } from '../pages/meet/Advertising';
+import { MeetPersonDialog } from '../pages/meet/MeetPersonDialog';
+import { ShowMeetList } from '../pages/meet/ShowMeetList';
 
 function MeetCardNoneDialog() {
   const t = useT();
