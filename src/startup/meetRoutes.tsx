@@ -1,20 +1,14 @@
-import { DBHandler } from '../common/DBHandler';
 import { DocPage } from '../common/DocPage';
-import { langCode } from '../common/common_utils/localeCodes';
-import { MyTabController } from '../common/MyTabController';
 import type { PageRoute } from '../common/navigation/screenTypes';
-import type { ServiceRegistry } from '../common/ServiceRegistry';
-import { TextLookup } from '../common/TextLookup';
 import { useT } from '../common/useT';
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { MessageBox } from '../common/widgets/MessageBox';
-import type { MeetPages } from '../service/meet/MeetFlow';
-import { tutorialDocument } from '../service/meet/meetRules';
-import { MemberStore } from '../pages/MemberStore/MemberStore';
-import { reportListPage } from '../pages/supportRoutes';
 import { Advertising } from '../pages/meet/Advertising';
 import { MeetPersonDialog } from '../pages/meet/MeetPersonDialog';
 import { ShowMeetList } from '../pages/meet/ShowMeetList';
+import { MemberStore } from '../pages/MemberStore/MemberStore';
+import { reportListPage } from '../pages/supportRoutes';
+import type { MeetPages } from '../service/meet/MeetFlow';
 
 function MeetCardNoneDialog() {
   const t = useT();
@@ -37,8 +31,11 @@ function TutorialPage({ folder, language }: { folder: string; language: string }
   return <DocPage title={t('@hfbItemMeetTutorial')} assetPath={`assets/document/${folder}/${language}.md`} />;
 }
 
-/** The pages and dialogs of a meet, as the meet flow opens them. */
-export const meetPages: MeetPages & { openTutorial(services: ServiceRegistry): void } = {
+/**
+ * The pages and dialogs of a meet, which the root hands to the meet flow. The table loads with
+ * the meet flow when the Meet tab first draws, so it takes its pages as they are.
+ */
+export const meetRoutes: MeetPages = {
   meetCardNoneDialog: () => () => <MeetCardNoneDialog />,
   permissionNoticeDialog: () => () => <PermissionNoticeDialog />,
   memberStore: (): PageRoute => ({ name: 'MemberStore', render: () => <MemberStore /> }),
@@ -57,11 +54,4 @@ export const meetPages: MeetPages & { openTutorial(services: ServiceRegistry): v
     name: 'DocPage',
     render: () => <TutorialPage folder={folder} language={language} />,
   }),
-  /** The help page's tutorial row: the tutorial about the people the user looks for. */
-  openTutorial(services: ServiceRegistry): void {
-    const { sex, sexualOrientation } = services.get(DBHandler).person;
-    const folder = tutorialDocument(sex, sexualOrientation);
-    const language = langCode(services.get(TextLookup).locale);
-    void services.get(MyTabController).goFront(meetPages.tutorial(folder, language));
-  },
 };

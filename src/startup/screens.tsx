@@ -74,7 +74,7 @@ export const appScreens: Screens = {
     waiting: () => () => <WaitingDialog />,
   },
   meetDialogs: { meetSuccessDialog: (record) => () => <MeetSuccessDialog record={record} /> },
-  meetPages: async () => (await import('./meetRoutes')).meetPages,
+  meetPages: async () => (await import('./meetRoutes')).meetRoutes,
   // The sign-in's new account goes on to the first sign-up page.
   signInScreens: async () => ({
     ...(await import('./signInRoutes')).signInScreens,
