@@ -3,14 +3,13 @@
 // animation frames) while the long list scrolls, programmatically and by mouse wheel.
 // The app and its stand-ins run on loopback as for the browser tests; the records go into the app's
 // own database through DBHandler, as a sync saves them. Prints figures only.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { TEST_COUPLE } from '../devserver/room/seedLocalState';
 import { bundleHarness } from '../e2e/helpers';
 import type * as Harness from '../e2e/harness/databaseHarness';
 import { consentedPreferences, seedPreferences, tables } from '../e2e/vennlyScreens';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { median, phoneContext, startApp, stopApp } from './appUnderTest';
 
 declare global {
   interface Window {
@@ -18,54 +17,15 @@ declare global {
   }
 }
 
-const projectRoot = fileURLToPath(new URL('../', import.meta.url));
-const PORT = Number(process.env.VENNLY_BENCH_PORT ?? process.env.VENNLY_E2E_PORT ?? 8217);
-const APP_URL = `http://127.0.0.1:${PORT}/`;
 const RUNS = 5;
 const CPU_RATES = [1, 4] as const;
 const MANY = 10_000;
 const FEW = 10;
-const PHONE = { width: 375, height: 812 };
 const messageTab = tables.en['@message'];
-
-/** The app with its stand-ins and test hooks, as the browser tests start it; resolves once it serves. */
-async function startApp(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    ['tsx', 'devserver/start.ts', '--port', String(PORT), '--quiet', '--test-hooks'],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  );
-  const deadline = Date.now() + 180_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the app server stopped (exit ${child.exitCode})`);
-    const body = await fetch(APP_URL)
-      .then((response) => (response.ok ? response.text() : ''))
-      .catch(() => '');
-    if (body.includes('<script')) return child;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stopApp(child);
-  throw new Error('the app server did not start within 3 minutes');
-}
-
-function stopApp(child: ChildProcess): void {
-  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-}
 
 /** A phone signed in as one stand-in account, its database holding `count` meet records. */
 async function seededPhone(browser: Browser, harness: string, count: number): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: APP_URL,
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   // tsx names the functions inside the page callbacks below with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   const page = await context.newPage();
@@ -160,12 +120,6 @@ async function scrollByWheel(page: Page, turns: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < turns; i++) await page.mouse.wheel(0, 120);
   await page.waitForTimeout(300);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function percentile(values: number[], p: number): number {
