@@ -324,6 +324,9 @@ test('the outfit photo is replaced from the album: a picture without a face is r
   await expect(openDialogs(a)).toHaveCount(0);
   expect(await sentOutfits(request, him.userId)).toHaveLength(earlier);
   expect(digest(await shownPhoto(outfit))).toBe(before);
+  // The check ran in the face worker: the page itself loaded neither the detector nor its weights.
+  const loaded = await a.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  expect(loaded.filter((name) => /face-api|_model[^/]*\.bin/.test(name))).toEqual([]);
 
   // One face: sent as WebP, and the page shows exactly what the server took.
   // (An earlier run may have left this very photo in place, so the test waits for the request.)

@@ -19,6 +19,7 @@ function main(): void {
     socketBridgeUrl: appConfig.socketBridgeUrl,
     proxiedOrigins: appConfig.proxiedOrigins,
     spawnImageWorker: () => new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' }),
+    spawnFaceWorker: () => new Worker(new URL('./faceWorker.ts', import.meta.url), { type: 'module' }),
     weChatSheetUrl: appConfig.weChatSheetUrl,
     bluetoothAirUrl: appConfig.bluetoothAirUrl,
     weChatPaySheetUrl: appConfig.weChatPaySheetUrl,

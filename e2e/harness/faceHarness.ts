@@ -1,8 +1,8 @@
 // Runs the in-page face detector on pictures drawn in the page.
-import { decodeToCanvas, loadFaceApiModel } from '../../src/platform/web/faceApiModel';
+import { decodeToPixels, loadFaceApiModel } from '../../src/platform/web/faceApiModel';
 import { ModelFaceDetector } from '../../src/platform/web/ModelFaceDetector';
 
-const detector = new ModelFaceDetector(loadFaceApiModel, decodeToCanvas);
+const detector = new ModelFaceDetector(loadFaceApiModel, decodeToPixels);
 
 async function plainPicture(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);

@@ -26,6 +26,11 @@ export interface FaceDetectorSession {
 
 /** On-device face detection. */
 export interface FaceDetectorPort {
+  /**
+   * Starts loading what the first detection needs, ahead of it; a detector with nothing to load
+   * does nothing. A failure here shows at the next `open`, which loads again.
+   */
+  prepare(): void;
   /** Rejects with an UnavailableError where the target has no detector. */
   open(options: FaceDetectorOptions): Promise<FaceDetectorSession>;
 }

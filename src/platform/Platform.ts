@@ -71,6 +71,8 @@ export interface PlatformSettings {
   proxiedOrigins?: readonly string[];
   /** Starts the image worker's entry module (the bundler must see its address in the app's root). */
   spawnImageWorker(): Worker;
+  /** Starts the face detector's worker entry module (browser builds; seen by the bundler likewise). */
+  spawnFaceWorker(): Worker;
   /** Browser builds of a local run only: the stand-ins' page in place of the WeChat app. */
   weChatSheetUrl?: string;
   /** Browser builds of a local run only: the simulated Bluetooth air the page joins as a phone. */

@@ -26,6 +26,7 @@ export function photoSteps(
       }
     },
     isHasOneFace: (bytes) => isHasOneFace({ faces: platform.faceDetector, log }, bytes),
+    prepareFaceCheck: () => platform.faceDetector.prepare(),
     resizeToWebp: (bytes, maxWidth) => resizeToWebp({ images: platform.images, log }, bytes, maxWidth),
   };
 }

@@ -46,6 +46,9 @@ function mlkitOptions(options: FaceDetectorOptions): MlkitFaceDetectorOptions {
 export class NativeFaceDetector implements FaceDetectorPort {
   constructor(private readonly files: FileStorePort = new CapacitorFileStore()) {}
 
+  /** The system's detector is part of the device: nothing to load ahead. */
+  prepare(): void {}
+
   async open(options: FaceDetectorOptions): Promise<FaceDetectorSession> {
     const detectorOptions = mlkitOptions(options);
     return {

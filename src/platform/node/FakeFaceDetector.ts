@@ -8,6 +8,12 @@ export class FakeFaceDetector implements FaceDetectorPort {
   openSessions = 0;
   /** Set to make opening fail, as a detector missing on the device would. */
   openFailure: Error | null = null;
+  /** How often a caller asked for the detector ahead of its first use. */
+  preparations = 0;
+
+  prepare(): void {
+    this.preparations += 1;
+  }
 
   async open(options: FaceDetectorOptions): Promise<FaceDetectorSession> {
     if (this.openFailure) throw this.openFailure;

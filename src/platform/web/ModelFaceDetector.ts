@@ -8,9 +8,11 @@ export interface FacePicture {
   close(): void;
 }
 
-/** A face-detection model running in the page. */
+/** A face-detection model running in the page or in a worker. */
 export interface FaceModel<P extends FacePicture> {
   detect(picture: P, mode: FaceDetectorOptions['performanceMode']): Promise<PixelRect[]>;
+  /** Runs the model once on nothing, so that its first real detection runs at full speed. */
+  warmUp?(): Promise<void>;
 }
 
 /**
@@ -19,11 +21,32 @@ export interface FaceModel<P extends FacePicture> {
  */
 export class ModelFaceDetector<P extends FacePicture> implements FaceDetectorPort {
   private model: Promise<FaceModel<P>> | null = null;
+  private warming: Promise<void> | null = null;
 
   constructor(
     private readonly loadModel: (() => Promise<FaceModel<P>>) | null,
     private readonly decode: (bytes: Uint8Array) => Promise<P>,
   ) {}
+
+  prepare(): void {
+    // A failed load shows at the check itself, which loads again.
+    this.warmUp().catch(() => undefined);
+  }
+
+  /** Resolves once the model is loaded; rejects when it cannot be. */
+  async load(): Promise<void> {
+    await this.loaded();
+  }
+
+  /** Loads the model and warms it up, once; a failed warm-up is tried again at the next call. */
+  async warmUp(): Promise<void> {
+    const model = await this.loaded();
+    this.warming ??= (model.warmUp?.() ?? Promise.resolve()).catch((error: unknown) => {
+      this.warming = null;
+      throw error;
+    });
+    await this.warming;
+  }
 
   async open(options: FaceDetectorOptions): Promise<FaceDetectorSession> {
     const model = await this.loaded();

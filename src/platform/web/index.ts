@@ -6,10 +6,9 @@ import { DownloadingAppInstaller } from '../DownloadingAppInstaller';
 import { AirBluetoothLe } from './AirBluetoothLe';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
 import { CanvasImageProcessor } from './CanvasImageProcessor';
-import { loadFaceApiModel, decodeToCanvas } from './faceApiModel';
 import { FetchHttpClient } from './FetchHttpClient';
 import { FileInputAlbumPicker } from './FileInputAlbumPicker';
-import { ModelFaceDetector } from './ModelFaceDetector';
+import { WorkerFaceDetector } from './WorkerFaceDetector';
 import { WebImageWorker } from './WebImageWorker';
 import { WebPermissions } from './WebPermissions';
 import { BuildPackageInfo } from './BuildPackageInfo';
@@ -64,7 +63,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     images: new CanvasImageProcessor(),
     imageWorker: new WebImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
-    faceDetector: new ModelFaceDetector(loadFaceApiModel, decodeToCanvas),
+    faceDetector: new WorkerFaceDetector(settings.spawnFaceWorker),
     permissions,
     appSettings: {
       // Its sheet is drawn only when asked for: loaded then.

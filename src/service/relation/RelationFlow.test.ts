@@ -51,6 +51,7 @@ function scriptedPhoto(cases: Record<number, { size?: ImageSize | null; faces?: 
     imageSize: async (bytes) =>
       cases[bytes[0]]?.size === undefined ? { width: 600, height: 800 } : cases[bytes[0]].size!,
     isHasOneFace: async (bytes) => (cases[bytes[0]]?.faces ?? 1) === 1,
+    prepareFaceCheck: () => undefined,
     resizeToWebp: async (bytes) => Uint8Array.from(cases[bytes[0]]?.webp ?? [0x52, bytes[0]]),
   };
   return { photo, picks };

@@ -45,6 +45,7 @@ interface ScriptedPhoto extends SignupPhoto {
   sizes: Map<number, ImageSize | null>;
   faces: Map<number, boolean>;
   compressed: Map<number, Uint8Array>;
+  preparations: number;
 }
 
 function scriptedPhoto(): ScriptedPhoto {
@@ -53,6 +54,8 @@ function scriptedPhoto(): ScriptedPhoto {
     sizes: new Map(),
     faces: new Map(),
     compressed: new Map(),
+    preparations: 0,
+    prepareFaceCheck: () => void photo.preparations++,
     readAlbumAvatarPhoto: async () => photo.picks.shift() ?? new Uint8Array(0),
     imageSize: async (bytes) =>
       photo.sizes.has(bytes[0]) ? photo.sizes.get(bytes[0])! : { width: 600, height: 800 },
@@ -99,9 +102,11 @@ afterEach(() => {
 
 describe('the birthday page', () => {
   it('opens with Next disabled and lets only an adult go on', async () => {
-    const { flow, navigation, profile } = makeFlow();
+    const { flow, navigation, profile, photo } = makeFlow();
     const form = flow.birthdayForm();
     expect(form.isBirthdayValid).toBe(false);
+    // The face check of the photo page, two pages on, loads meanwhile.
+    expect(photo.preparations).toBe(1);
 
     form.onSelected(new Date(2007, 6, 7));
     expect(form.isBirthdayValid).toBe(false);

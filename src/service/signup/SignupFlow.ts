@@ -57,6 +57,8 @@ export interface SignupPhoto {
   /** The pixel size, or null when the bytes are no picture. */
   imageSize(bytes: Uint8Array): Promise<ImageSize | null>;
   isHasOneFace(bytes: Uint8Array): Promise<boolean>;
+  /** Starts loading the face check ahead of its first use; the check works without it. */
+  prepareFaceCheck(): void;
   /** Empty bytes when it failed. */
   resizeToWebp(bytes: Uint8Array, maxWidth: number): Promise<Uint8Array>;
 }
@@ -90,7 +92,9 @@ export class SignupFlow {
     return this.deps.navigation.goFront(this.deps.pages.birthday());
   }
 
+  /** The chain's first page; the photo page's face check, two pages on, starts loading now. */
   birthdayForm(): BirthdayForm {
+    this.deps.photo.prepareFaceCheck();
     return new BirthdayForm(this.deps);
   }
 
