@@ -3,14 +3,13 @@
 // drawn, with the stand-ins answering at once, at normal and at four times slower CPU. The app and
 // its stand-ins run on loopback as for the browser tests; the messages go into the app's own
 // database as the chat saves them. Prints figures only.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { bundleHarness } from '../e2e/helpers';
 import type * as Harness from '../e2e/harness/databaseHarness';
 import { consentedPreferences, seedPreferences, tables } from '../e2e/vennlyScreens';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { APP_URL, median, startApp, stopApp } from './appUnderTest';
 
 declare global {
   interface Window {
@@ -18,39 +17,12 @@ declare global {
   }
 }
 
-const projectRoot = fileURLToPath(new URL('../', import.meta.url));
-const PORT = Number(process.env.VENNLY_BENCH_PORT ?? process.env.VENNLY_E2E_PORT ?? 8218);
-const APP_URL = `http://127.0.0.1:${PORT}/`;
 const RUNS = 7;
 const CPU_RATES = [1, 4] as const;
 const MANY = 10_000;
 const FEW = 10;
 const PHONE = { width: 375, height: 812 };
 const en = tables.en;
-
-/** The app with its stand-ins and test hooks, as the browser tests start it; resolves once it serves. */
-async function startApp(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    ['tsx', 'devserver/start.ts', '--port', String(PORT), '--quiet', '--test-hooks'],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  const deadline = Date.now() + 180_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the app server stopped (exit ${child.exitCode})`);
-    const body = await fetch(APP_URL)
-      .then((response) => (response.ok ? response.text() : ''))
-      .catch(() => '');
-    if (body.includes('<script')) return child;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stopApp(child);
-  throw new Error('the app server did not start within 3 minutes');
-}
-
-function stopApp(child: ChildProcess): void {
-  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-}
 
 /** The home screen, then the settings' help page, whose "Contact Support" pushes the chat. */
 async function openHelp(page: Page): Promise<void> {
@@ -122,12 +94,6 @@ async function timeOpen(page: Page, newest: string): Promise<number> {
     },
     { label: en['@hfbItemContactSupport'], id: newest },
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export async function run(): Promise<void> {
