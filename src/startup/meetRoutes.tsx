@@ -7,7 +7,7 @@ import { Advertising } from '../pages/meet/Advertising';
 import { MeetPersonDialog } from '../pages/meet/MeetPersonDialog';
 import { ShowMeetList } from '../pages/meet/ShowMeetList';
 import { MemberStore } from '../pages/MemberStore/MemberStore';
-import { reportListPage } from '../pages/supportRoutes';
+import { reportListPage } from './supportRoutes';
 import type { MeetPages } from '../service/meet/MeetFlow';
 
 function MeetCardNoneDialog() {

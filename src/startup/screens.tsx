@@ -11,7 +11,7 @@ import {
   ThirdPartySharingListDialog,
 } from '../Splash';
 import { homepagePage, loginPage, prepareFirstPage } from './firstPageRoutes';
-import { reportListPage, supportPageRoutes } from '../pages/supportRoutes';
+import { reportListPage, supportPageRoutes } from './supportRoutes';
 import type { Screens } from './wiring';
 import { settingsEntryPages } from './settingsEntryRoutes';
 import { KeyedConfirmDialog } from '../common/widgets/KeyedConfirmDialog';

@@ -16,7 +16,7 @@ import { CurrentPhoneVerifyWidget } from '../pages/Setting/CurrentPhoneVerifyWid
 import { CurrentPhoneWidget } from '../pages/Setting/CurrentPhoneWidget';
 import { DeleteAccount } from '../pages/Setting/DeleteAccount';
 import { KeyedDocPage, KeyedDocVersionPage, LicencePage } from '../pages/Setting/KeyedDocPages';
-import { helpFeedbackPage } from '../pages/supportRoutes';
+import { helpFeedbackPage } from './supportRoutes';
 import { MessageNotification } from '../pages/Setting/MessageNotification';
 import { NewPhoneVerifyWidget } from '../pages/Setting/NewPhoneVerifyWidget';
 import { NewPhoneWidget } from '../pages/Setting/NewPhoneWidget';

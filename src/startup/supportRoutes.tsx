@@ -19,25 +19,25 @@ function lazyPage<P extends object>(name: string, load: () => Promise<ComponentT
 
 export const helpFeedbackPage = lazyPage(
   'HelpFeedback',
-  async () => (await import('./Setting/HelpFeedback')).HelpFeedback,
+  async () => (await import('../pages/Setting/HelpFeedback')).HelpFeedback,
 );
 
-const chatPage = lazyPage('ChatPage', async () => (await import('./support/ChatPage')).ChatPage);
+const chatPage = lazyPage('ChatPage', async () => (await import('../pages/support/ChatPage')).ChatPage);
 
 const commonFeedbackPage = lazyPage<{ title: string; prompt: string; kind: FeedbackType }>(
   'CommonFeedback',
-  async () => (await import('./support/CommonFeedback')).CommonFeedback,
+  async () => (await import('../pages/support/CommonFeedback')).CommonFeedback,
 );
 
 /** The report list with the reasons to offer: 0 to 2 from the meet list, all five from the partner page. */
 export const reportListPage = lazyPage<ReportTarget & { reasonIndexes: readonly number[] }>(
   'ReportList',
-  async () => (await import('./support/ReportList')).ReportList,
+  async () => (await import('../pages/support/ReportList')).ReportList,
 );
 
 const otherReportInformationPage = lazyPage<ReportTarget>(
   'OtherReportInformation',
-  async () => (await import('./support/OtherReportInformation')).OtherReportInformation,
+  async () => (await import('../pages/support/OtherReportInformation')).OtherReportInformation,
 );
 
 /** The pages the support service opens. */
