@@ -10,7 +10,7 @@ import {
 } from '../../testing/goldenFrames';
 import { MemoryIOData } from './MemoryIOData';
 import { MAX_DATA_SIZE } from './MemoryPackageBase';
-import { NetInfoType } from './NetInfoType';
+import { NET_INFO_TYPE_COUNT, NetInfoType } from './NetInfoType';
 import { SocketData } from './SocketData';
 
 type Event =
@@ -153,13 +153,13 @@ describe('FrameDecoder', () => {
       events: [{ kind: 'error', message: 'onRecv NIT_NULL' }],
     },
     {
-      what: 'type 92',
-      chunks: [encodeFrame(92)],
+      what: 'the first type past the last member',
+      chunks: [encodeFrame(NET_INFO_TYPE_COUNT)],
       events: [{ kind: 'error', message: 'PackageBase.fromBytes失败' }],
     },
     {
-      what: 'type 92 with an oversize length: unparsable is checked first',
-      chunks: [bareHeader(92, 0, MAX_DATA_SIZE + 1)],
+      what: 'a type past the last member with an oversize length: unparsable is checked first',
+      chunks: [bareHeader(NET_INFO_TYPE_COUNT, 0, MAX_DATA_SIZE + 1)],
       events: [{ kind: 'error', message: 'PackageBase.fromBytes失败' }],
     },
   ])('decodes $what', ({ chunks, events }) => {

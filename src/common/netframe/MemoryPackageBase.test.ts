@@ -8,7 +8,7 @@ import {
 } from '../../testing/goldenFrames';
 import { MemoryIOData } from './MemoryIOData';
 import { MemoryPackageBase } from './MemoryPackageBase';
-import { NetInfoType } from './NetInfoType';
+import { NET_INFO_TYPE_COUNT, NetInfoType } from './NetInfoType';
 import { SocketData } from './SocketData';
 
 const header = (type: number, { ioNum = 0, flag = 0, dataSize = 0, length = 11 } = {}): Uint8Array => {
@@ -34,7 +34,7 @@ describe('MemoryPackageBase', () => {
 
   it.each([
     { bytes: header(91), parses: true, what: 'type 91, the last member' },
-    { bytes: header(92), parses: false, what: 'type 92, past the last member' },
+    { bytes: header(NET_INFO_TYPE_COUNT), parses: false, what: 'the first type past the last member' },
     { bytes: header(0xffff), parses: false, what: 'type 65535' },
     { bytes: header(5, { length: 10 }), parses: false, what: 'a 10-byte input' },
     { bytes: header(5, { dataSize: 0xffffffff, ioNum: 0xffffffff }), parses: true, what: 'all-ones numbers' },
