@@ -83,13 +83,14 @@ export async function chooseLeaning(page: Page, { sex, orientation }: Leaning): 
 
 /**
  * A new user's sign-up by SMS, as the user goes through it: a birthday in 1990, the nickname, a
- * one-face photo, the sex and orientation, the contact as offered. Ends on the home screen.
+ * one-face photo, the sex and orientation, the contact as offered. Ends on the home screen and
+ * answers the new account's phone number.
  */
 export async function signUpBySms(
   page: Page,
   request: APIRequestContext,
   { nickname, leaning }: { nickname: string; leaning: Leaning },
-): Promise<void> {
+): Promise<string> {
   const phone = freshPhone();
   const code = await requestSmsCode(page, request, phone);
   await page.getByRole('textbox', { name: t['@titleSMSVerification'] }).fill(code);
@@ -105,4 +106,5 @@ export async function signUpBySms(
   await chooseLeaning(page, leaning);
   await bigButton(page, 'ContactInfo', '@btnSubmit').click();
   await expect(homeTab(page, '@meet')).toBeVisible({ timeout: 15_000 });
+  return phone;
 }

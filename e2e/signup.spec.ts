@@ -11,7 +11,14 @@ import {
   requestSmsCode,
   signUpBySms,
 } from './signUpSteps';
-import { answerPermissions, findInMeetList, homeTab, pressMeet, tables } from './vennlyScreens';
+import {
+  answerPermissions,
+  findInMeetList,
+  homeTab,
+  pressMeet,
+  tables,
+  walkMeetTutorial,
+} from './vennlyScreens';
 
 const t = tables.en;
 test.use({ locale: 'en-US' });
@@ -112,6 +119,8 @@ test("the sign-up photo is the new user's outfit: on the My tab, and in the list
   }[];
   const photo = signups.findLast((signup) => signup.nickname === nickname)!.sha256;
 
+  // The tutorial's layer covers the tab bar until its last bubble is tapped away.
+  await walkMeetTutorial(page);
   await homeTab(page, '@my').click();
   const outfit = page.getByTestId('ootd-photo').locator('img');
   await expect(outfit).toBeVisible();

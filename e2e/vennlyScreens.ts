@@ -149,6 +149,23 @@ export async function answerPermissions(page: Page, answer: 'Allow' | 'Deny' = '
   }
 }
 
+/** The Meet tab's tutorial bubbles, in the order a new user is shown them. */
+export const MEET_TUTORIAL = [
+  '@promptTutorialBtnMeet',
+  '@promptTutorialBtnMeetCardCount',
+  '@promptTutorialBtnOOTD',
+  '@promptTutorialBtnTutorial',
+] as const;
+
+/** A new user's first Meet tab: taps through the tutorial's bubbles, each over the dark layer. */
+export async function walkMeetTutorial(page: Page): Promise<void> {
+  for (const key of MEET_TUTORIAL) {
+    await expect(page.getByRole('tooltip')).toHaveText(tables.en[key], { timeout: 10_000 });
+    await page.locator('.meet-bubble__layer').click({ position: { x: 10, y: 10 } });
+  }
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+}
+
 /**
  * Presses Meet as a new user does: on a fresh install the tutorial's bubbles may lie over the tab
  * first, each closed by a tap, so it taps where the button is until the first-use notice shows.

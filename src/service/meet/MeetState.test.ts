@@ -30,7 +30,12 @@ class TipSettings {
 
 const air = simulatedAirPerTest(NOW);
 
-function setup({ config = new TipSettings(), member = new Member(), tab = TAB_MEET } = {}) {
+function setup({
+  config = new TipSettings(),
+  member = new Member(),
+  tab = TAB_MEET,
+  isLaidOutFirst = false,
+} = {}) {
   const phone = air().addPhone({ id: `me${air().phones.length}` });
   const engine = engineOn(phone);
   const nearby = nearbyCheckOn(engine, phone, () => new FakeMeetRoom());
@@ -58,6 +63,9 @@ function setup({ config = new TipSettings(), member = new Member(), tab = TAB_ME
     clock: systemClock,
     log: { dLog: () => undefined },
   });
+  // Online from the start (a sign-in, a sign-up): the button is laid out in the tab's first draw,
+  // before the tab's effect has read the stored flags.
+  if (isLaidOutFirst) state.onTipBtnMeetLaidOut();
   state.initState();
   const bubbles = () =>
     (
@@ -104,6 +112,24 @@ describe('the tutorial chain', () => {
     expect(again.state.isShowTutorial).toBe(false);
     expect(again.bubbles()).not.toContain('card');
   });
+
+  it.each([
+    { case: 'the tutorial', isTutorial: true, text: '@promptTutorialBtnMeet' },
+    { case: 'the hint', isTutorial: false, text: '@promptBtnMeetTip' },
+  ])(
+    'begins $case once the stored flags are read when the button was laid out before',
+    async ({ isTutorial, text }) => {
+      const config = Object.assign(new TipSettings(), { isEnableShowMeetTutorial: isTutorial });
+      const { state, bubbles } = setup({ config, isLaidOutFirst: true });
+      await vi.advanceTimersByTimeAsync(TIP_DELAY_MS);
+      expect([bubbles(), state.tipBtnMeetText]).toEqual([['meet'], text]);
+      // Decided once: a later layout report changes nothing.
+      state.tipBtnMeetController.hide();
+      state.onTipBtnMeetLaidOut();
+      await vi.advanceTimersByTimeAsync(TIP_DELAY_MS);
+      expect(state.tipBtnMeetController.isShowing).toBe(false);
+    },
+  );
 
   it('holds the Meet and tutorial buttons while the tutorial bubble shows, and the outfit button while its own does', async () => {
     const { state, pressMeet, opened } = setup();

@@ -67,13 +67,17 @@ export class MeetState {
   readonly tipBtnOOTDController = new TooltipController();
   readonly tipBtnTutorialController = new TooltipController();
 
+  /** The stored tutorial and hint flags have been read (`initState`). */
+  private isFlagsRead = false;
+  /** The tutorial or the hint has been decided on; it is decided once per tab. */
+  private isTipsDecided = false;
   private someoneUseMeetWorker: Disposer | null = null;
   private readonly disposers: Disposer[] = [];
   private readonly timers = new Set<Disposer>();
   private hideTipBtnMeetTimer: Disposer | null = null;
 
   constructor(private readonly deps: MeetStateDeps) {
-    makeObservable<this, 'showTipBtnMeet' | 'finishTutorial'>(this, {
+    makeObservable<this, 'showTipBtnMeet' | 'finishTutorial' | 'decideTips'>(this, {
       isBtnMeetEnabled: observable,
       tipBtnMeetReady: observable,
       isShowTipBtnMeet: observable,
@@ -82,6 +86,7 @@ export class MeetState {
       bgColor: observable,
       setBtnMeetEnabled: action,
       onTipBtnMeetLaidOut: action,
+      decideTips: action,
       refreshTipBtnMeet: action,
       setBgColor: action,
       showTipBtnMeet: action,
@@ -111,6 +116,7 @@ export class MeetState {
     const { config, clock } = this.deps;
     this.isShowTipBtnMeet = isBtnMeetTipDue(clock.now(), config.showBtnMeetTipTime.getTime());
     this.isShowTutorial = config.isEnableShowMeetTutorial;
+    this.isFlagsRead = true;
     this.disposers.push(
       this.tipBtnMeetController.onChange((isShowing) => this.onTipBtnMeetController(isShowing)),
       this.tipBtnMeetCardCountController.onChange((isShowing) => {
@@ -135,6 +141,7 @@ export class MeetState {
         },
       ),
     );
+    this.decideTips();
   }
 
   dispose(): void {
@@ -175,6 +182,16 @@ export class MeetState {
   onTipBtnMeetLaidOut(): void {
     if (this.tipBtnMeetReady) return;
     this.tipBtnMeetReady = true;
+    this.decideTips();
+  }
+
+  /**
+   * Once the button is laid out and the stored flags are read, whichever comes last: a tab drawn
+   * online at once (after a sign-in or a sign-up) lays the button out before its flags are read.
+   */
+  private decideTips(): void {
+    if (!this.tipBtnMeetReady || !this.isFlagsRead || this.isTipsDecided) return;
+    this.isTipsDecided = true;
     if (this.tipBtnMeetController.isShowing || this.deps.currentIndex() !== 0) return;
     if (this.isShowTutorial) {
       this.later(() => this.showTipBtnMeet('@promptTutorialBtnMeet'));
