@@ -73,22 +73,24 @@ interface Seed {
   isTargetConfirmed?: boolean;
   isRead?: boolean;
   giveUpReason?: number;
+  /** The time of the record's meet; by default one second apart from T0 in the seeded order. */
+  updateTime?: number;
 }
 
 async function seed(...records: Seed[]): Promise<void> {
   for (const [i, s] of records.entries()) {
-    const { id, ...flags } = s;
+    const { id, updateTime, ...flags } = s;
     const log = Object.assign(new MeetSuccessLog(), flags);
     log.targetUserID = id;
     log.targetNickname = id;
     log.anniversaryDay = new Date(T0);
-    log.updateTime = new Date(T0 + i * 1000);
+    log.updateTime = new Date(updateTime ?? T0 + i * 1000);
     await db.saveMeetSuccessLog(log);
   }
 }
 
-const success = (fields: FbsmeetSuccessLogFields) =>
-  new FbsmeetSuccessObjectBuilder({ meetsuccesslog: fields, timestampMs: TS }).toBytes();
+const success = (fields: FbsmeetSuccessLogFields, timestampMs = TS) =>
+  new FbsmeetSuccessObjectBuilder({ meetsuccesslog: fields, timestampMs }).toBytes();
 const partnerRecord: FbsmeetSuccessLogFields = {
   targetUserId: 'u-b',
   targetNickname: 'Bea',
@@ -102,15 +104,15 @@ const partnerRecord: FbsmeetSuccessLogFields = {
   anniversaryDay: 1,
   timestampMs: 2,
 };
-const loveConfirm = (id: string) =>
-  new FbscommonStringTimeObjectBuilder({ value: id, timestampMs: TS }).toBytes();
-const breakUp = (id: string, giveupReason: number) =>
-  new FbsbreakUpNotifyObjectBuilder({ targetUserId: id, giveupReason, timestampMs: TS }).toBytes();
-const anniversary = (id: string) =>
+const loveConfirm = (id: string, timestampMs = TS) =>
+  new FbscommonStringTimeObjectBuilder({ value: id, timestampMs }).toBytes();
+const breakUp = (id: string, giveupReason: number, timestampMs = TS) =>
+  new FbsbreakUpNotifyObjectBuilder({ targetUserId: id, giveupReason, timestampMs }).toBytes();
+const anniversary = (id: string, timestampMs = TS) =>
   new FbsupdateAnniversaryDayNotifyObjectBuilder({
     targetUserId: id,
     anniversaryDay: T0 + 5,
-    timestampMs: TS,
+    timestampMs,
   }).toBytes();
 
 type Method = 'onMeetSuccess' | 'onLoveConfirmNotify' | 'onBreakUpNotify' | 'onUpdateAnniversaryDayNotify';
@@ -279,6 +281,111 @@ describe('MeetService', () => {
     service.onLoveConfirmNotify(loveConfirm('u-b'));
     const result = await after('onBreakUpNotify', breakUp('u-b', 2));
     expect(result.records).toEqual(['u-b:01:2', 'u-a:00:0']);
+  });
+
+  it('a repeated meet success keeps the confirmations, the anniversary and the mark, and opens no dialog', async () => {
+    await after('onMeetSuccess', success(partnerRecord));
+    // She confirms; the user reads the Message tab, which clears the mark.
+    await after('onLoveConfirmNotify', loveConfirm('u-b', TS + 1000));
+    seen.isHasNewMessage = false;
+    const result = await after('onMeetSuccess', success(partnerRecord));
+    expect(result).toEqual({ records: ['u-b:01:0'], couple: '', syncTimes: [TS, TS + 1000, TS] });
+    expect([db.meetSuccessLogs[0].anniversaryDay.getTime(), seen.isHasNewMessage]).toEqual([TS, false]);
+    expect(seen.dialogs).toHaveLength(1);
+  });
+
+  describe('a notice against the time of the stored meet', () => {
+    // The record of u-b is of a meet at TS; each notice comes a moment before, at or after it.
+    const couple: Seed = { id: 'u-b', isUserConfirmed: true, isTargetConfirmed: true, updateTime: TS };
+    const brokenUp: Seed = { ...couple, giveUpReason: 3 };
+    const ownConfirmed: Seed = { id: 'u-b', isUserConfirmed: true, updateTime: TS };
+    const notice: Record<Method, (at: number) => Uint8Array> = {
+      onMeetSuccess: (at) => success(partnerRecord, at),
+      onLoveConfirmNotify: (at) => loveConfirm('u-b', at),
+      onBreakUpNotify: (at) => breakUp('u-b', 2, at),
+      onUpdateAnniversaryDayNotify: (at) => anniversary('u-b', at),
+    };
+
+    it.each<{ case: string; seed: Seed; method: Method; at: number; record: string; day: number }>([
+      {
+        case: 'an earlier meet success',
+        seed: couple,
+        method: 'onMeetSuccess',
+        at: TS - 1,
+        record: 'u-b:11:0',
+        day: T0,
+      },
+      {
+        case: 'the same meet success again',
+        seed: couple,
+        method: 'onMeetSuccess',
+        at: TS,
+        record: 'u-b:11:0',
+        day: T0,
+      },
+      {
+        case: 'a meet success after a break-up: met again',
+        seed: brokenUp,
+        method: 'onMeetSuccess',
+        at: TS + 1,
+        record: 'u-b:00:0',
+        day: TS + 1,
+      },
+      {
+        case: 'an earlier love confirmation',
+        seed: ownConfirmed,
+        method: 'onLoveConfirmNotify',
+        at: TS - 1,
+        record: 'u-b:10:0',
+        day: T0,
+      },
+      {
+        case: 'a love confirmation after the meet',
+        seed: ownConfirmed,
+        method: 'onLoveConfirmNotify',
+        at: TS + 1,
+        record: 'u-b:11:0',
+        day: TS + 1,
+      },
+      {
+        case: 'an earlier break-up',
+        seed: couple,
+        method: 'onBreakUpNotify',
+        at: TS - 1,
+        record: 'u-b:11:0',
+        day: T0,
+      },
+      {
+        case: 'a break-up at the time of the meet',
+        seed: couple,
+        method: 'onBreakUpNotify',
+        at: TS,
+        record: 'u-b:11:2',
+        day: T0,
+      },
+      {
+        case: 'an earlier anniversary day',
+        seed: couple,
+        method: 'onUpdateAnniversaryDayNotify',
+        at: TS - 1,
+        record: 'u-b:11:0',
+        day: T0,
+      },
+      {
+        case: 'a later anniversary day',
+        seed: couple,
+        method: 'onUpdateAnniversaryDayNotify',
+        at: TS + 1,
+        record: 'u-b:11:0',
+        day: T0 + 5,
+      },
+    ])('$case: $record', async ({ seed: seeded, method, at, record, day }) => {
+      await seed(seeded);
+      const result = await after(method, notice[method](at));
+      const isCouple = record.endsWith(':11:0');
+      expect(result).toEqual({ records: [record], couple: isCouple ? 'u-b' : '', syncTimes: [at] });
+      expect(db.meetSuccessLogs[0].anniversaryDay.getTime()).toBe(day);
+    });
   });
 
   it.each<{ case: string; method: Method; payload: Uint8Array }>([

@@ -73,6 +73,13 @@ export class MeetService implements MeetNotifications, Controller {
     record.anniversaryDay = at;
     record.updateTime = new Date(table.timestampMs);
     this.serially(async (db) => {
+      // A repeated or late notice would undo what came after it (a confirmation, the anniversary).
+      const stored = this.storedRecord(db, record.targetUserID);
+      if (stored !== undefined && table.timestampMs <= stored.updateTime.getTime()) {
+        this.deps.log.dLog(`onMeetSuccess 不晚于已存记录 targetUserID:${record.targetUserID}`);
+        this.deps.config.updateMeetSuccessLogSyncTime(table.timestampMs);
+        return;
+      }
       await db.saveMeetSuccessLog(record);
       this.deps.config.updateMeetSuccessLogSyncTime(table.timestampMs);
       this.deps.config.setIsHasNewMessage(true);
@@ -87,11 +94,12 @@ export class MeetService implements MeetNotifications, Controller {
     const targetUserID = table.value;
     this.deps.log.dLog(`对方确认已经在一起 targetUserID:${String(targetUserID)}`);
     this.serially(async (db) => {
-      const record = db.meetSuccessLogs.find((log) => log.targetUserID === targetUserID);
+      const record = this.storedRecord(db, targetUserID);
       if (record === undefined) {
         this.deps.log.wLog(`onLoveConfirmNotify 没找到 targetUserID:${String(targetUserID)}`);
         return;
       }
+      if (this.isBeforeRecord(record, table.timestampMs, 'onLoveConfirmNotify')) return;
       record.isTargetConfirmed = true;
       if (record.isUserConfirmed) record.anniversaryDay = new Date(table.timestampMs);
       await db.saveMeetSuccessLog(record);
@@ -105,6 +113,9 @@ export class MeetService implements MeetNotifications, Controller {
     const { targetUserId, giveupReason } = table;
     this.deps.log.dLog(`对方已解除关系 targetUserId:${String(targetUserId)} reason:${giveupReason}`);
     this.serially(async (db) => {
+      const record = this.storedRecord(db, targetUserId);
+      // A break-up of an earlier meet does not end the one that came after it.
+      if (record !== undefined && this.isBeforeRecord(record, table.timestampMs, 'onBreakUpNotify')) return;
       if (db.coupleUID === targetUserId) {
         this.deps.log.dLog('解除已配对状态');
         runInAction(() => {
@@ -112,7 +123,6 @@ export class MeetService implements MeetNotifications, Controller {
         });
         db.coupleAvatar = null;
       }
-      const record = db.meetSuccessLogs.find((log) => log.targetUserID === targetUserId);
       if (record === undefined) {
         this.deps.log.wLog(
           `onBreakUpNotify meetSuccessLogList没找到 meetSuccessLog.targetUserID:${String(targetUserId)}`,
@@ -131,6 +141,12 @@ export class MeetService implements MeetNotifications, Controller {
     const { targetUserId } = table;
     const day = new Date(table.anniversaryDay);
     this.serially(async (db) => {
+      const record = this.storedRecord(db, targetUserId);
+      if (
+        record !== undefined &&
+        this.isBeforeRecord(record, table.timestampMs, 'onUpdateAnniversaryDayNotify')
+      )
+        return;
       if (db.coupleUID === targetUserId) {
         this.deps.log.dLog(`onUpdateAnniversaryDayNotify ${day.toString()}`);
         await db.updateAnniversaryDay(day);
@@ -141,6 +157,21 @@ export class MeetService implements MeetNotifications, Controller {
       }
       this.deps.config.updateMeetSuccessLogSyncTime(table.timestampMs);
     });
+  }
+
+  private storedRecord(db: MeetDatabase, targetUserID: string | null): MeetSuccessLog | undefined {
+    return db.meetSuccessLogs.find((log) => log.targetUserID === targetUserID);
+  }
+
+  /**
+   * A notice older than the record's meet belongs to an earlier meet with that person: it changes
+   * nothing but the sync time.
+   */
+  private isBeforeRecord(record: MeetSuccessLog, timestampMs: number, handler: string): boolean {
+    if (timestampMs >= record.updateTime.getTime()) return false;
+    this.deps.log.dLog(`${handler} 早于已存记录 targetUserID:${record.targetUserID}`);
+    this.deps.config.updateMeetSuccessLogSyncTime(timestampMs);
+    return true;
   }
 
   /** Settles once every notification handed over so far has been applied (tests, shutdown). */
