@@ -125,6 +125,25 @@ describe('a meet', () => {
     expect(reportedUids(room)).toEqual([['peerA__101'], ['peerB__101']]);
   });
 
+  it("drops a list reply of a meet that has ended, even in a later meet, and sends that meet's list after it", async () => {
+    const { room, engine } = await setup();
+    await peerNear('peerA');
+    await advance(5000);
+    await engine.stop();
+    expect(await engine.start(...PREFIXES, UID, 180)).toBe(true);
+    // The later meet's waiting screen listens; someone new is heard while the old reply is out.
+    const heard = listened(engine);
+    await peerNear('peerB');
+    await advance(10_000);
+    expect(reportedUids(room)).toEqual([['peerA__101']]);
+    room.of(T.MeetList)[0].answer(personListReply('A'));
+    expect(heard).toEqual([]);
+    await advance(5000);
+    expect(reportedUids(room)).toEqual([['peerA__101'], ['peerB__101']]);
+    room.of(T.MeetList)[1].answer(personListReply('B'));
+    expect(heard).toEqual([['B']]);
+  });
+
   it('counts down from the clock and, at 0, stops and still shows the last candidates', async () => {
     const { phone, room, engine } = await setup();
     const heard = listened(engine);

@@ -434,14 +434,25 @@ export class BluetoothHandler implements Controller {
 
   private onMeetListReply(meetNumber: number, payload: Uint8Array | null): void {
     this._isMeetListPending = false;
+    // A late reply of an ended meet must not open its candidates in a later one.
+    if (!this.isMeetRunning(meetNumber)) {
+      if (payload !== null)
+        this.log.iLog(`MeetListReply属于已结束的认识 ${meetNumber} 当前:${this._meetNumber}`);
+      return;
+    }
     const reply = readPayload(FbsmeetListReply, payload, (error) =>
       this.log.wLog(`MeetListReply无法读取 ${error.message}`),
     );
     if (reply !== null) this.signalMeetList.dispatch([reply.personList]);
-    if (meetNumber !== this._meetNumber || !this.isAwaitingFinalMeetList) return;
+    if (!this.isAwaitingFinalMeetList) return;
     // After the countdown: what was heard while this reply was awaited goes out as well.
     if (payload !== null && this.hasSummaryToSend()) return this.summarize();
     this.endFinalMeetList();
+  }
+
+  /** Meet `meetNumber` is counting down, or waits for its last summary's reply. */
+  private isMeetRunning(meetNumber: number): boolean {
+    return meetNumber === this._meetNumber && (this._countdownTimer !== null || this.isAwaitingFinalMeetList);
   }
 
   private endFinalMeetList(): void {
