@@ -35,6 +35,10 @@ export async function solveCaptcha(page: Page): Promise<void> {
     () => (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha,
   );
   const { askedIndex, offeredIndex } = (await state.jsonValue()) as CaptchaState;
+  // Read once: a later captcha of this page (after a sign-out) is waited for, not taken as this one.
+  await page.evaluate(() => {
+    delete (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha;
+  });
   await snapshot(page, 'sign-in-captcha');
   const answers = dialog.locator('.captcha-dialog__answers button');
   const choice = askedIndex === offeredIndex ? 0 : askedIndex === (offeredIndex + 1) % 5 ? 1 : 2;
