@@ -39,6 +39,20 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
 
+/** The screen as it stands, at a small phone's, this phone's and a tablet's width. */
+export async function snapshotAtWidths(page: Page, name: string): Promise<void> {
+  const own = page.viewportSize()!;
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 375, height: 812 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    await snapshot(page, `${name}-${size.width}`);
+  }
+  await page.setViewportSize(own);
+}
+
 /**
  * Opens the app on the sign-in page (no dialog of its own) and puts the dialog harness, bundled by
  * the caller, over it. From then on time moves only when the test says so.

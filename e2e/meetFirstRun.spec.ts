@@ -1,25 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { snapshot } from './helpers';
+import { snapshotAtWidths } from './helpers';
 import { signInBySms } from './signInSteps';
 import { signUpBySms } from './signUpSteps';
 import { button, homeTab, MEET_TUTORIAL, openDialogs, signInPage, tables } from './vennlyScreens';
 
 const en = tables.en;
 test.use({ locale: 'en-US' });
-
-/** The screen as it stands, at a small phone's, this phone's and a tablet's width. */
-async function snapshotAtWidths(page: Page, name: string): Promise<void> {
-  const own = page.viewportSize()!;
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 375, height: 812 },
-    { width: 768, height: 1024 },
-  ]) {
-    await page.setViewportSize(size);
-    await snapshot(page, `${name}-${size.width}`);
-  }
-  await page.setViewportSize(own);
-}
 
 /** From the home screen: the My tab's settings, account and security, sign out. */
 async function signOut(page: Page): Promise<void> {

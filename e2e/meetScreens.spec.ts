@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TEST_HER_NICKNAME, TEST_HER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
-import { flipQuickSetting, openApp, snapshot } from './helpers';
+import { flipQuickSetting, openApp, snapshot, snapshotAtWidths } from './helpers';
 import {
   answerPermissions,
   consentedPreferences,
+  findInMeetList,
   homeTab,
   openDialogs,
   roomControl,
@@ -259,6 +260,37 @@ test('Bluetooth switched off during a meet warns on the waiting screen', async (
   await abortButton(page).click();
   await openDialogs(page).getByRole('button', { name: en['@btnNotWaiting'], exact: true }).click();
   await expect(meetButton(page)).toBeVisible();
+});
+
+test('after Bluetooth off and on during a meet, someone who begins a meet afterwards lists the user, and is listed', async ({
+  browser,
+  request,
+}) => {
+  // The tests before this one spent the day's cards.
+  for (const to of ['u-local-tester', 'u-e2e-her'])
+    await roomControl(request, '/push', { to, type: 'UpdateFreeMeetCardCountNotify', count: 3 });
+  const him = await (await browser.newContext()).newPage();
+  const her = await (await browser.newContext()).newPage();
+  await signedIn(him);
+  await signedIn(her, { token: TEST_HER_TOKEN });
+  await startMeet(him, '@btnMeetShe');
+  // The people nearby who began with him are listed first; he passes, back to the waiting screen.
+  const list = him.getByText(en['@titleShowMeetListShe']);
+  await expect(list).toBeVisible({ timeout: 20_000 });
+  await him.getByRole('button', { name: new RegExp(en['@btnNeither']) }).click();
+  await expect(list).toHaveCount(0);
+  await flipQuickSetting(him, 'Bluetooth');
+  await expect(him.getByText(en['@onBluetoothPermissionWarnDesc'])).toBeVisible();
+  await flipQuickSetting(him, 'Bluetooth');
+  await him.getByRole('button', { name: 'Show quick settings' }).click();
+  await expect(him.getByText(en['@onBluetoothPermissionWarnDesc'])).toHaveCount(0, { timeout: 10_000 });
+  await expect(him.getByText(en['@titleAdvertisingShe'])).toBeVisible();
+  await snapshotAtWidths(him, 'meet-waiting-bluetooth-back');
+
+  // She begins only now: each can hear the other only if his meet went back on the air.
+  await startMeet(her, '@btnMeetHe');
+  await findInMeetList(her, (group) => group.find((nickname) => nickname === 'Local Tester'));
+  await findInMeetList(him, (group) => group.find((nickname) => nickname === TEST_HER_NICKNAME));
 });
 
 test('without meet cards the Meet button offers the store: "Back" stays, "Buy" opens it', async ({

@@ -192,6 +192,42 @@ describe('a meet', () => {
     expect(phone.advertiseLog.at(-1)).toBe(OWN_NAME);
   });
 
+  it('goes on after Bluetooth is switched off and on: the meet name back on the air, the own name kept', async () => {
+    const { phone, room, prefs, engine } = await setup();
+    const meetName = phone.advertisedName;
+    phone.setPower(false);
+    await advance(3000);
+    phone.setPower(true);
+    await advance(2000);
+    // A phone nearby that listens only from now on hears the same meet name.
+    const other = air.addPhone({ id: 'other' });
+    const heardByOther = new Set<string | null>();
+    other.onAdvertisement(({ localName }) => heardByOther.add(localName));
+    await other.startScan();
+    await advance(1000);
+    expect(heardByOther).toContain(meetName);
+    // Someone who begins a meet after the toggle is heard and reported.
+    await peerNear('late');
+    await advance(5000);
+    expect(reportedUids(room)).toEqual([['late___101']]);
+    expect([prefs.getString('BLEadapterName'), engine._originalAdapterName]).toEqual([OWN_NAME, OWN_NAME]);
+    await advance(180_000);
+    expect([engine.remainingSeconds, phone.adapterName, phone.advertisedName]).toEqual([0, OWN_NAME, null]);
+  });
+
+  it('puts the own name back at the next power-on when the meet ended while Bluetooth was off', async () => {
+    const { phone, prefs, engine } = await setup();
+    phone.setPower(false);
+    await engine.stop();
+    phone.setPower(true);
+    await advance(2000);
+    expect([phone.adapterName, prefs.getString('BLEadapterName'), engine._originalAdapterName]).toEqual([
+      OWN_NAME,
+      OWN_NAME,
+      OWN_NAME,
+    ]);
+  });
+
   it.each([
     { case: 'the scan cannot start', fault: { failScanStart: true } },
     { case: 'advertising is refused', fault: { refuseAdvertise: true } },

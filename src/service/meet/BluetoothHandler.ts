@@ -100,6 +100,8 @@ export class BluetoothHandler implements Controller {
   private _scanKind: ScanKind | null = null;
   private _isStarting = false;
   private _isMeetListPending = false;
+  /** The own name could not be put back (Bluetooth was off); the next power-on puts it back. */
+  private isOwnNameOwed = false;
   /** Counts meets, so a late reply of an earlier meet changes nothing in a later one. */
   private _meetNumber = 0;
   private readonly clock: ClockPort;
@@ -149,7 +151,30 @@ export class BluetoothHandler implements Controller {
     if (wasEnabled !== this.isBluetoothEnable && this._originalAdapterName !== null)
       this.signalIsBluetoothEnable.dispatch([this.isBluetoothEnable]);
     this.log.dLog(`蓝牙状态改变:${state}`);
-    if (state === 'poweredOn') void this.keepOwnAdapterName();
+    if (state !== 'poweredOn') return;
+    // The adapter carries this meet's name, not the user's: the meet goes on for the rest of its time.
+    if (this._countdownTimer !== null) return void this.resumeMeet();
+    if (this.isOwnNameOwed && this._originalAdapterName !== null) return void this._restoreAdapterName();
+    void this.keepOwnAdapterName();
+  }
+
+  /** Bluetooth is back during the countdown: the same meet name on the air again, and the scan. */
+  private async resumeMeet(): Promise<void> {
+    const { bluetooth } = this.deps;
+    const name = this.meetName;
+    this._adapterName = name;
+    try {
+      await bluetooth.advertiseName(name);
+      this.log.iLog(`蓝牙重新开启 继续广播:${name}`);
+    } catch (error) {
+      this.log.eLog(`创建广播异常 ${errorText(error)}`);
+    }
+    try {
+      await bluetooth.startScan();
+      this.log.iLog('开始搜索广播');
+    } catch (error) {
+      this.log.eLog(`开始搜索广播时发生异常：${errorText(error)}`);
+    }
   }
 
   /** On power-on: the name the adapter carries becomes the own name, unless it is a meet's. */
@@ -516,6 +541,8 @@ export class BluetoothHandler implements Controller {
 
   /** Advertising the own name and stopping at once is how Android takes a new adapter name. */
   async _restoreAdapterName(): Promise<void> {
+    // A meet that ends while Bluetooth is off leaves its name on the adapter until the next power-on.
+    this.isOwnNameOwed = !this.isBluetoothEnable;
     if (!this.isBluetoothEnable) return;
     const original = this._originalAdapterName;
     this.log.dLog(`恢复原本的蓝牙适配器 ${String(original)}`);
