@@ -102,6 +102,9 @@ export class BluetoothHandler implements Controller {
   private _isMeetListPending = false;
   /** The own name could not be put back (Bluetooth was off); the next power-on puts it back. */
   private isOwnNameOwed = false;
+  /** The permission requests being asked, and the end of the last one. */
+  private readonly permissionsAsked = new Map<'bluetooth' | 'position', Promise<boolean>>();
+  private permissionsTail: Promise<void> = Promise.resolve();
   /** Counts meets, so a late reply of an earlier meet changes nothing in a later one. */
   private _meetNumber = 0;
   private readonly clock: ClockPort;
@@ -225,7 +228,30 @@ export class BluetoothHandler implements Controller {
   // ---- Permissions ----------------------------------------------------------------------------
 
   /** Asks for the Bluetooth permissions unless Bluetooth is on; answers whether it is usable. */
-  async requestBLEPermission(): Promise<boolean> {
+  requestBLEPermission(): Promise<boolean> {
+    return this.askOnce('bluetooth', () => this.askBLEPermission());
+  }
+
+  /** Location while in use, and the location service switched on. */
+  requestPositionPermission(): Promise<boolean> {
+    return this.askOnce('position', () => this.askPositionPermission());
+  }
+
+  /**
+   * One system prompt at a time: a caller while one of its kind is asked takes that answer, and
+   * one of the other kind waits until it is answered.
+   */
+  private askOnce(kind: 'bluetooth' | 'position', ask: () => Promise<boolean>): Promise<boolean> {
+    const asking = this.permissionsAsked.get(kind);
+    if (asking !== undefined) return asking;
+    const answer = this.permissionsTail.then(ask);
+    const settle = () => void this.permissionsAsked.delete(kind);
+    this.permissionsTail = answer.then(settle, settle);
+    this.permissionsAsked.set(kind, answer);
+    return answer;
+  }
+
+  private async askBLEPermission(): Promise<boolean> {
     const { bluetooth } = this.deps;
     if (this.bluetoothState !== 'poweredOn') {
       this.log.iLog('请求蓝牙权限');
@@ -240,8 +266,7 @@ export class BluetoothHandler implements Controller {
     return this.isBluetoothEnable;
   }
 
-  /** Location while in use, and the location service switched on. */
-  async requestPositionPermission(): Promise<boolean> {
+  private async askPositionPermission(): Promise<boolean> {
     this.log.iLog('请求位置权限');
     if (await this.isAnyRefused(['locationWhenInUse'], '申请位置权限被拒绝')) return false;
     const isOn = await this.deps.location.isLocationServiceOn();

@@ -77,6 +77,21 @@ describe('the nearby check of monthly members', () => {
     close();
   });
 
+  it('asks once while the system prompt stands: later ticks and a Meet press take its answer', async () => {
+    const { phone, room, engine, close } = await member();
+    // Location was never granted: the system asks, and the user is slow to answer.
+    phone.permissions.isAskingUser = true;
+    await advance(90_000);
+    const press = (async () => (await engine.requestBLEPermission()) && engine.requestPositionPermission())();
+    await advance(0);
+    expect(phone.permissions.openPrompts).toBe(1);
+    phone.permissions.answerPrompts();
+    expect(await press).toBe(true);
+    await advance(0);
+    expect([phone.permissions.openPrompts, room.of(T.CheckHasAdvertising).length]).toEqual([0, 1]);
+    close();
+  });
+
   it('does not count a person already met in a meet today', async () => {
     const { room, engine, check, close } = await member();
     await peerNear('peerA');

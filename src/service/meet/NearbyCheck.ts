@@ -55,6 +55,7 @@ export class NearbyCheck implements Controller {
   private meetStartOrStop: Disposer | null = null;
   private prefixes: readonly string[] = [];
   private startTotalSeconds = 0;
+  private isAskingPermission = false;
   private readonly clock: ClockPort;
 
   constructor(private readonly deps: NearbyCheckDeps) {
@@ -80,8 +81,13 @@ export class NearbyCheck implements Controller {
 
   async _checkHasAdvertising(): Promise<void> {
     const { engine, findRoom, log } = this.deps;
-    if (!findRoom().member.isMonthlySubscription()) return;
-    if (!(await engine.requestPermission())) {
+    // A tick while the last one still waits for the user's answer would only ask the server twice.
+    if (this.isAskingPermission || !findRoom().member.isMonthlySubscription()) return;
+    this.isAskingPermission = true;
+    const isGranted = await engine.requestPermission().finally(() => {
+      this.isAskingPermission = false;
+    });
+    if (!isGranted) {
       log.wLog('_checkHasAdvertising 申请蓝牙权限被拒绝');
       return;
     }
