@@ -239,9 +239,19 @@ test('a short meet counts down to 0 and goes back to the Meet tab with its goodb
     await startMeet(page, '@btnMeetShe');
     await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible();
     // The people nearby are listed; "Neither" goes back to the waiting screen, which ends at 0.
-    await expect(page.getByText(en['@titleShowMeetListShe'])).toBeVisible({ timeout: 15_000 });
-    const goodbye = expect(page.getByText(en['@promptAdvertisingEnd'])).toBeVisible({ timeout: 25_000 });
-    await page.getByRole('button', { name: new RegExp(en['@btnNeither']) }).click();
+    const list = page.getByText(en['@titleShowMeetListShe']);
+    const neither = () => page.getByRole('button', { name: new RegExp(en['@btnNeither']) }).click();
+    await expect(list).toBeVisible({ timeout: 15_000 });
+    const goodbye = expect(page.getByText(en['@promptAdvertisingEnd'])).toBeVisible({ timeout: 40_000 });
+    await neither();
+    await expect(list).toHaveCount(0);
+    // The last summary lists whoever was heard since the first list (a person nearby who began a
+    // meet later, or whose meet name moved on): "Neither" once more, and then the meet says goodbye.
+    const listAgain = list.waitFor({ timeout: 40_000 }).then(
+      () => 'list again',
+      () => 'no list',
+    );
+    if ((await Promise.race([goodbye, listAgain])) === 'list again') await neither();
     await goodbye;
     await expect(meetButton(page)).toBeVisible();
     await expect(page.getByText(en['@titleAdvertisingShe'])).toHaveCount(0);
