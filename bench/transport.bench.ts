@@ -1,5 +1,5 @@
 // The frame layer in Node: frames per second through the writer and the incremental decoder, beside
-// the FlatBuffers build+read of the same payload; frames per second received through a connection of
+// the FlatBuffers build+read of the same payload with one CRC pass over it; frames per second received through a connection of
 // the handler; CRC-32 throughput. Prints figures only.
 import { CRC32 } from '../src/common/CRC32';
 import { FrameDecoder, type FrameSink } from '../src/common/netframe/FrameDecoder';
@@ -65,7 +65,8 @@ function binaryPayload(size: number): Uint8Array {
 /** Every step's result is folded in here, so no step can be optimised away. */
 let sink = 0;
 
-function frameRate(payload: Uint8Array): Rate {
+/** One frame written with `toFrame` and read back by the decoder, one frame per push. */
+function frameStep(payload: Uint8Array): () => void {
   const conn = new SocketData(quiet);
   const decoder = new FrameDecoder(conn.getRecvIOData() as MemoryIOData);
   const frames: FrameSink = {
@@ -79,10 +80,10 @@ function frameRate(payload: Uint8Array): Rate {
       sink += record.payload.length;
     },
   };
-  return timed(() => {
+  return () => {
     const frame = conn.getIOData(NetInfoType.ClientLog, payload).toFrame();
     decoder.push(frame, frames);
-  });
+  };
 }
 
 /** A socket that hands its listeners whatever the case pushes, as a socket's data events do. */
@@ -122,12 +123,34 @@ async function handlerRate(payload: Uint8Array): Promise<Rate> {
   return rate;
 }
 
-function flatBuffersRate(payload: Uint8Array): Rate {
+/** The floor a frame is held to: the payload built and read with FlatBuffers, and one CRC pass over it. */
+function flatBuffersStep(payload: Uint8Array): () => void {
   const data = new FbscommonBinary(payload).data!;
-  return timed(() => {
+  return () => {
     const built = new FbscommonBinaryObjectBuilder({ data }).toBytes();
     sink += new FbscommonBinary(built).data!.length;
-  });
+    sink ^= CRC32.compute(built);
+  };
+}
+
+const ROUNDS = 5;
+
+/**
+ * The two steps measured in turns, `ROUNDS` times each, so a change in the machine's load falls on
+ * both alike; the median rate of each.
+ */
+function interleaved(a: () => void, b: () => void): [Rate, Rate] {
+  const budget = BUDGET_NS / BigInt(ROUNDS);
+  measure(a, WARM_UP_NS);
+  measure(b, WARM_UP_NS);
+  const as: Rate[] = [];
+  const bs: Rate[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    as.push(measure(a, budget));
+    bs.push(measure(b, budget));
+  }
+  const middle = (rates: Rate[]) => [...rates].sort((x, y) => x.perSecond - y.perSecond)[ROUNDS >> 1];
+  return [middle(as), middle(bs)];
 }
 
 function crcRate(size: number): { rate: Rate; mbPerSecond: number } {
@@ -156,22 +179,29 @@ export async function run(): Promise<void> {
   console.log(`Node ${process.version}; each case ${Number(BUDGET_NS) / 1e9} s after a warm-up`);
 
   console.log('\nFrames: MemoryIOData -> toFrame() -> FrameDecoder -> payload, one frame per push;');
-  console.log('FlatBuffers: FbscommonBinary of the same size built with its builder and read back.');
+  console.log(
+    'floor: FbscommonBinary of the same size built with its builder and read back, and one CRC pass;',
+  );
+  console.log(`measured in turns, median of ${ROUNDS} rounds each.`);
   const frameRows: string[][] = [];
-  for (const size of [64, 1024, 100 * 1024]) {
+  for (const size of [64, 1024, 16 * 1024, 100 * 1024]) {
     const payload = binaryPayload(size);
-    const frames = frameRate(payload);
-    const flat = flatBuffersRate(payload);
+    const [frames, floor] = interleaved(frameStep(payload), flatBuffersStep(payload));
+    const ratio = frames.perSecond / floor.perSecond;
     frameRows.push([
       sizeText(size),
       String(payload.length),
       count(frames.perSecond),
-      ((frames.perSecond * (payload.length + 15)) / MB).toFixed(1),
-      count(flat.perSecond),
-      (frames.perSecond / flat.perSecond).toFixed(2),
+      (1e6 / frames.perSecond).toFixed(2),
+      count(floor.perSecond),
+      (1e6 / floor.perSecond).toFixed(2),
+      ratio.toFixed(2),
     ]);
   }
-  table(['payload', 'bytes', 'frames/s', 'frame MB/s', 'FlatBuffers/s', 'frames : FB'], frameRows);
+  table(
+    ['payload', 'bytes', 'frames/s', 'us/frame', 'floor/s', 'us/floor', 'frames : floor (goal >= 0.80)'],
+    frameRows,
+  );
 
   console.log('\nReceived: one server frame per socket chunk -> TCPHandler connection -> onRecv.');
   const handlerRows: string[][] = [];

@@ -1,6 +1,7 @@
+import { CRC32 } from '../CRC32';
 import { GrowableBytes } from './GrowableBytes';
 import type { MemoryIOData } from './MemoryIOData';
-import { CRC_SIZE, HEADER_SIZE, MAX_DATA_SIZE, MemoryPackageBase } from './MemoryPackageBase';
+import { CRC_SIZE, HEADER_SIZE, MAX_DATA_SIZE, MemoryPackageBase, readUint32 } from './MemoryPackageBase';
 import { NetInfoType } from './NetInfoType';
 
 /** What the decoder reports, in arrival order. */
@@ -16,11 +17,21 @@ export interface FrameSink {
 }
 
 /**
+ * Room made for a payload that arrives in pieces, before more of it is there: a header may announce
+ * more than ever arrives, and anything up to this is cheap to hold.
+ */
+const FIRST_PART = 1 << 20;
+
+/**
  * The receive state machine of a message connection. It takes chunks of any size; the outcome is
- * the same as if every frame had arrived in a chunk of its own.
+ * the same as if every frame had arrived in a chunk of its own. A part that lies whole in a chunk is
+ * read where it lies; each payload byte is copied once, into the payload handed out, and digested
+ * once, for the CRC check.
  */
 export class FrameDecoder {
   private failed = false;
+  /** The received header as re-encoded from its fields: the first bytes the CRC covers. */
+  private readonly head = new Uint8Array(HEADER_SIZE);
 
   constructor(readonly record: MemoryIOData) {}
 
@@ -31,20 +42,23 @@ export class FrameDecoder {
 
   push(chunk: Uint8Array, sink: FrameSink): void {
     const r = this.record;
+    const length = chunk.length;
     let pos = 0;
-    const take = (want: number): void => {
-      const n = Math.min(want, chunk.length - pos);
-      r.recvBuffer!.append(chunk.subarray(pos, pos + n));
-      pos += n;
-      r.recvBytes += n;
-    };
 
-    while (!this.failed && pos < chunk.length) {
+    while (!this.failed && pos < length) {
       if (r.recvBytes < HEADER_SIZE) {
-        r.recvBuffer ??= new GrowableBytes(HEADER_SIZE, HEADER_SIZE);
-        take(HEADER_SIZE - r.recvBytes);
-        if (r.recvBytes < HEADER_SIZE) return;
-        const head = MemoryPackageBase.fromBytes(r.recvBuffer.view());
+        let head: MemoryPackageBase | null;
+        if (r.recvBytes === 0 && length - pos >= HEADER_SIZE) {
+          head = MemoryPackageBase.fromBytes(chunk, pos);
+          pos += HEADER_SIZE;
+        } else {
+          r.recvBuffer ??= new GrowableBytes(HEADER_SIZE, HEADER_SIZE);
+          pos = this.gather(chunk, pos, HEADER_SIZE);
+          if (r.recvBytes < HEADER_SIZE) return;
+          head = MemoryPackageBase.fromBytes(r.recvBuffer.view());
+        }
+        r.recvBytes = HEADER_SIZE;
+        r.recvBuffer = null;
         const problem = headerProblem(head);
         if (problem !== null || head === null) {
           this.failed = true;
@@ -53,8 +67,6 @@ export class FrameDecoder {
           return;
         }
         r.headInfo = head;
-        // Room for the first part only: a header may announce more than ever arrives.
-        r.recvBuffer = new GrowableBytes(Math.min(head.dataSize, 1 << 16), Math.max(head.dataSize, CRC_SIZE));
         // The server sends these two as the header alone, whatever dataSize says.
         if (head.netInfoType === NetInfoType.NIT_Heartbeat) {
           r.reset();
@@ -70,24 +82,56 @@ export class FrameDecoder {
       }
 
       const dataSize = r.headInfo.dataSize;
-      if (dataSize > 0 && r.recvBytes < HEADER_SIZE + dataSize) {
-        take(HEADER_SIZE + dataSize - r.recvBytes);
-        if (r.recvBytes < HEADER_SIZE + dataSize) return;
-        r.payload = r.recvBuffer!.take();
+      const payloadEnd = HEADER_SIZE + dataSize;
+      if (r.recvBytes < payloadEnd) {
+        if (r.recvBytes === HEADER_SIZE && length - pos >= dataSize) {
+          r.payload = chunk.slice(pos, pos + dataSize);
+          pos += dataSize;
+          r.recvBytes = payloadEnd;
+        } else {
+          r.recvBuffer ??= new GrowableBytes(Math.min(dataSize, FIRST_PART), dataSize);
+          pos = this.gather(chunk, pos, payloadEnd);
+          if (r.recvBytes < payloadEnd) return;
+          r.payload = r.recvBuffer.take();
+          r.recvBuffer = null;
+        }
       }
 
-      const total = HEADER_SIZE + dataSize + CRC_SIZE;
-      take(total - r.recvBytes);
-      if (r.recvBytes < total) return;
-      const crc = r.recvBuffer!.view();
-      r.recvCrc = new DataView(crc.buffer, crc.byteOffset, CRC_SIZE).getUint32(0, true);
-      const isCrcOk = r.recvCrc === r.computeCrc();
+      const total = payloadEnd + CRC_SIZE;
+      if (r.recvBytes === payloadEnd && length - pos >= CRC_SIZE) {
+        r.recvCrc = readUint32(chunk, pos);
+        pos += CRC_SIZE;
+        r.recvBytes = total;
+      } else {
+        r.recvBuffer ??= new GrowableBytes(CRC_SIZE, CRC_SIZE);
+        pos = this.gather(chunk, pos, total);
+        if (r.recvBytes < total) return;
+        r.recvCrc = readUint32(r.recvBuffer.view(), 0);
+      }
+      const isCrcOk = r.recvCrc === this.checksum();
       try {
         sink.onFrame(r, isCrcOk);
       } finally {
         r.reset();
       }
     }
+  }
+
+  /** Adds the chunk's bytes from `pos` to the part being assembled, up to frame byte `until`. */
+  private gather(chunk: Uint8Array, pos: number, until: number): number {
+    const r = this.record;
+    const n = Math.min(until - r.recvBytes, chunk.length - pos);
+    r.recvBuffer!.append(chunk.subarray(pos, pos + n));
+    r.recvBytes += n;
+    return pos + n;
+  }
+
+  /** CRC-32 of the header as re-encoded from its fields (the flag as 1 or 0), then the payload. */
+  private checksum(): number {
+    const r = this.record;
+    r.headInfo.writeTo(this.head, 0);
+    const checksum = CRC32.compute(this.head);
+    return r.payload === null ? checksum : CRC32.update(checksum, r.payload);
   }
 }
 

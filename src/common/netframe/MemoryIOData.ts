@@ -1,7 +1,7 @@
 import { CRC32 } from '../CRC32';
 import { GrowableBytes } from './GrowableBytes';
 import { IOData } from './IOData';
-import { CRC_SIZE, HEADER_SIZE, MemoryPackageBase } from './MemoryPackageBase';
+import { CRC_SIZE, HEADER_SIZE, MemoryPackageBase, writeUint32 } from './MemoryPackageBase';
 
 /** One message frame: header, payload and CRC trailer. */
 export class MemoryIOData extends IOData {
@@ -19,22 +19,19 @@ export class MemoryIOData extends IOData {
   /** CRC-32 of the header as re-encoded from its fields, followed by the payload. */
   computeCrc(): number {
     const head = this.headInfo.toBytes();
-    if (this.headInfo.dataSize === 0 || this.payload === null) return CRC32.compute(head);
-    const bytes = new Uint8Array(head.length + this.payload.length);
-    bytes.set(head);
-    bytes.set(this.payload, head.length);
-    return CRC32.compute(bytes);
+    const checksum = CRC32.compute(head);
+    if (this.headInfo.dataSize === 0 || this.payload === null) return checksum;
+    return CRC32.update(checksum, this.payload);
   }
 
-  /** The frame on the wire: header, payload when there is one, CRC-32 of both. */
+  /** The frame on the wire: header, payload when there is one, CRC-32 of both, in one buffer. */
   toFrame(): Uint8Array {
-    const head = this.headInfo.toBytes();
-    const body = this.headInfo.dataSize !== 0 && this.payload !== null ? this.payload : new Uint8Array(0);
-    const frame = new Uint8Array(head.length + body.length + CRC_SIZE);
-    frame.set(head);
-    frame.set(body, head.length);
-    const crc = CRC32.compute(frame.subarray(0, head.length + body.length));
-    new DataView(frame.buffer).setUint32(head.length + body.length, crc, true);
+    const body = this.headInfo.dataSize !== 0 ? this.payload : null;
+    const end = HEADER_SIZE + (body?.length ?? 0);
+    const frame = new Uint8Array(end + CRC_SIZE);
+    this.headInfo.writeTo(frame, 0);
+    if (body !== null) frame.set(body, HEADER_SIZE);
+    writeUint32(frame, end, CRC32.compute(frame.subarray(0, end)));
     return frame;
   }
 

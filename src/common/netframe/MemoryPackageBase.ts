@@ -16,25 +16,29 @@ export class MemoryPackageBase {
 
   toBytes(): Uint8Array {
     const bytes = new Uint8Array(HEADER_SIZE);
-    const view = new DataView(bytes.buffer);
-    view.setUint32(0, this.ioNum >>> 0, true);
-    view.setUint16(4, this.netInfoType, true);
-    view.setInt8(6, this.isNeedConfirm ? 1 : 0);
-    view.setUint32(7, this.dataSize >>> 0, true);
+    this.writeTo(bytes, 0);
     return bytes;
   }
 
-  /** Null when the bytes run short or name no message type. */
-  static fromBytes(bytes: Uint8Array): MemoryPackageBase | null {
-    if (bytes.length < HEADER_SIZE) return null;
-    const view = new DataView(bytes.buffer, bytes.byteOffset, HEADER_SIZE);
-    const type = view.getUint16(4, true);
+  /** Writes the 11 header bytes at `at`, the flag as 1 or 0. */
+  writeTo(bytes: Uint8Array, at: number): void {
+    writeUint32(bytes, at, this.ioNum);
+    bytes[at + 4] = this.netInfoType & 0xff;
+    bytes[at + 5] = (this.netInfoType >>> 8) & 0xff;
+    bytes[at + 6] = this.isNeedConfirm ? 1 : 0;
+    writeUint32(bytes, at + 7, this.dataSize);
+  }
+
+  /** The header at `at`; null when the bytes run short or name no message type. */
+  static fromBytes(bytes: Uint8Array, at = 0): MemoryPackageBase | null {
+    if (bytes.length - at < HEADER_SIZE) return null;
+    const type = bytes[at + 4] | (bytes[at + 5] << 8);
     if (!isNetInfoType(type)) return null;
     const head = new MemoryPackageBase();
-    head.ioNum = view.getUint32(0, true);
+    head.ioNum = readUint32(bytes, at);
     head.netInfoType = type;
-    head.isNeedConfirm = view.getInt8(6) !== 0;
-    head.dataSize = view.getUint32(7, true);
+    head.isNeedConfirm = bytes[at + 6] !== 0;
+    head.dataSize = readUint32(bytes, at + 7);
     return head;
   }
 
@@ -44,4 +48,17 @@ export class MemoryPackageBase {
     this.isNeedConfirm = false;
     this.dataSize = 0;
   }
+}
+
+/** Little-endian, unsigned. */
+export function readUint32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/** Little-endian; the value is taken modulo 2^32. */
+export function writeUint32(bytes: Uint8Array, at: number, value: number): void {
+  bytes[at] = value & 0xff;
+  bytes[at + 1] = (value >>> 8) & 0xff;
+  bytes[at + 2] = (value >>> 16) & 0xff;
+  bytes[at + 3] = (value >>> 24) & 0xff;
 }
