@@ -1,15 +1,15 @@
-// Meet records at scale: 10,000 puts one by one and the same saved in one transaction as a sync
-// saves them; then a fresh DBHandler opens the store and loads the list, beside IndexedDB's own
-// getAll of the same rows.
-// Runs in Chromium on its real IndexedDB (a page on 127.0.0.1 served here), then in Node on
-// fake-indexeddb for comparison. Prints figures only.
+// The database at its floors, in Chromium on its real IndexedDB (a page on 127.0.0.1 served here):
+// a start's open and first load of 10,000 meet records beside IndexedDB's own open and getAll of
+// the same rows, and a sync's bulk save beside IndexedDB's own puts of the same rows in one
+// transaction, into stores holding 0, 10,000 and 30,000 records. Each pair is measured in turns.
+// Then the start alone in Node on fake-indexeddb, for comparison. Prints figures only.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { bundleHarness } from '../e2e/helpers';
 import type * as Harness from '../e2e/harness/databaseHarness';
-import { measureMeetLogs, type MeetLogFigures } from '../e2e/harness/databaseHarness';
+import { measureFloors, type FloorFigures } from '../e2e/harness/databaseHarness';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 declare global {
@@ -38,7 +38,7 @@ function serve(harness: string): Promise<Server> {
   });
 }
 
-async function inChromium(): Promise<{ version: string; figures: MeetLogFigures }> {
+async function inChromium(): Promise<{ version: string; figures: FloorFigures }> {
   const harness = await bundleHarness('./harness/databaseHarness.ts', 'databaseHarness');
   const server = await serve(harness);
   const browser = await chromium.launch({
@@ -49,7 +49,7 @@ async function inChromium(): Promise<{ version: string; figures: MeetLogFigures 
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     const figures = await page.evaluate(
-      (count) => window.databaseHarness.measureMeetLogs(count, { databaseName: 'bench-db' }),
+      (count) => window.databaseHarness.measureFloors(count, { databaseName: 'bench-db' }),
       RECORDS,
     );
     return { version: browser.version(), figures };
@@ -59,24 +59,44 @@ async function inChromium(): Promise<{ version: string; figures: MeetLogFigures 
   }
 }
 
-const rate = (records: number, ms: number) => `${Math.round(records / (ms / 1000))} records/s`;
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
-function print(label: string, f: MeetLogFigures): void {
+const spread = (values: readonly number[]): string =>
+  `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+const rate = (records: number, ms: number): string => `${Math.round(records / (ms / 1000))} records/s`;
+
+function printStart(f: FloorFigures): void {
+  const ours = median(f.openMs);
+  const raw = median(f.rawOpenMs);
+  console.log(
+    `  start, a fresh DBHandler's openDB (open, ${f.loaded} records listed, profile): ${ours.toFixed(0)} ms ` +
+      `(${spread(f.openMs)}); IndexedDB's own open + getAll: ${raw.toFixed(0)} ms (${spread(f.rawOpenMs)})`,
+  );
+  console.log(
+    `    ratio ${(ours / raw).toFixed(2)}x (median of ${f.openMs.length} in turns; goal: at most 1.30x)`,
+  );
+}
+
+function print(label: string, f: FloorFigures): void {
   console.log(label);
+  printStart(f);
   console.log(
-    `  put one by one, a transaction each: ${rate(f.records, f.eachMs)} (${(f.eachMs / 1000).toFixed(2)} s)`,
+    `  bulk save of ${f.saves[0]?.batch ?? 0} new records, a sync's saveMeetSuccessLogs, beside IndexedDB's own puts ` +
+      `of the same rows in one transaction (per-record rate, a transaction each: ${rate(1, 1000 / f.perRecordRate)}):`,
   );
-  console.log(
-    `  saved as a sync saves them, one transaction: ${rate(f.records, f.bulkMs)} (${(f.bulkMs / 1000).toFixed(2)} s), ` +
-      `${(f.eachMs / f.bulkMs).toFixed(1)}x the one-by-one rate (goal: at least 10x)`,
-  );
-  console.log(
-    `  fresh DBHandler.openDB (open + list + profile): ${f.openAndLoadMs.toFixed(0)} ms, ${f.loaded} records listed`,
-  );
-  console.log(
-    `  fetchMeetSuccessLogs again: ${f.refetchMs.toFixed(0)} ms, beside IndexedDB's own getAll of the rows: ` +
-      `${f.rawGetAllMs.toFixed(0)} ms (${(f.refetchMs / f.rawGetAllMs).toFixed(2)}x; goal: within 1.3x)`,
-  );
+  for (const s of f.saves) {
+    const ours = median(s.handlerMs);
+    const raw = median(s.rawMs);
+    console.log(
+      `    ${String(s.stored).padStart(6)} stored: ${rate(s.batch, ours)} (${spread(s.handlerMs)}), raw ${rate(s.batch, raw)} ` +
+        `(${spread(s.rawMs)}); ${(raw / ours).toFixed(2)}x of raw, ${(s.batch / (ours / 1000) / f.perRecordRate).toFixed(1)}x ` +
+        `the per-record rate (goal: at least 0.80x of raw)`,
+    );
+  }
 }
 
 export async function run(): Promise<void> {
@@ -87,9 +107,11 @@ export async function run(): Promise<void> {
     chrome.figures,
   );
 
-  const node = await measureMeetLogs(RECORDS, {
-    databaseName: 'bench-db',
-    engine: { indexedDB: new IDBFactory(), IDBKeyRange },
-  });
-  print(`Node ${process.version}, fake-indexeddb (in memory, not a browser; for comparison only):`, node);
+  const node = await measureFloors(
+    RECORDS,
+    { databaseName: 'bench-db', engine: { indexedDB: new IDBFactory(), IDBKeyRange } },
+    { rounds: 3, storedCounts: [] },
+  );
+  console.log(`Node ${process.version}, fake-indexeddb (in memory, not a browser; for comparison only):`);
+  printStart(node);
 }

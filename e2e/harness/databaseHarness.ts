@@ -8,7 +8,11 @@ import { MeetSuccessLog } from '../../src/common/database/MeetSuccessLog';
 import { Person } from '../../src/common/database/Person';
 import { Order } from '../../src/common/database/Query';
 import type { Store } from '../../src/common/database/Store';
-import { MeetSuccessLog_, openStore } from '../../src/common/database/DatabaseModel';
+import {
+  MeetSuccessLog_,
+  meetSuccessLogDefinition,
+  openStore,
+} from '../../src/common/database/DatabaseModel';
 
 export type EntityName = 'MeetSuccessLog' | 'Person' | 'ChatMessageEntity' | 'ChatUserEntity';
 export type PlainValue = string | number | boolean | null | number[];
@@ -220,42 +224,68 @@ export async function savePerson(databaseName: string, fields: PlainRecord): Pro
   return state(db);
 }
 
-export interface MeetLogFigures {
-  records: number;
-  /** Bytes of one stored record's table. */
-  recordBytes: number;
-  /** `count` records put one by one, each in its own transaction. */
-  eachMs: number;
-  /** The same records saved as a sync saves them: `DBHandler.saveMeetSuccessLogs`, one transaction. */
-  bulkMs: number;
-  /** A fresh DBHandler's openDB: open, load of the list and of the profile. */
-  openAndLoadMs: number;
-  /** One more list fetch from the open store. */
-  refetchMs: number;
-  /** IndexedDB's own getAll of the same rows, from an open database: the floor of a load. */
-  rawGetAllMs: number;
-  loaded: number;
+function meetLog(i: number, avatar: Uint8Array, count: number): MeetSuccessLog {
+  const log = new MeetSuccessLog();
+  log.targetUserID = `user-${i}`;
+  log.targetNickname = `nickname ${i}`;
+  log.targetAvatar = avatar;
+  log.contactInfo = `contact-${i}@example.org`;
+  // Spread out of order, so the load really sorts.
+  log.updateTime = new Date(Date.UTC(2025, 0, 1) + ((i * 7919) % count) * 1000);
+  return log;
 }
 
-function meetLogs(count: number): MeetSuccessLog[] {
+/** Records `from` to `from + count - 1` with a 1 KiB avatar each. */
+function meetLogs(count: number, from = 0): MeetSuccessLog[] {
   const avatar = new Uint8Array(1024).map((_, i) => i % 251);
-  const base = Date.UTC(2025, 0, 1);
-  return Array.from({ length: count }, (_, i) => {
-    const log = new MeetSuccessLog();
-    log.targetUserID = `user-${i}`;
-    log.targetNickname = `nickname ${i}`;
-    log.targetAvatar = avatar;
-    log.contactInfo = `contact-${i}@example.org`;
-    // Spread out of order, so the load really sorts.
-    log.updateTime = new Date(base + ((i * 7919) % count) * 1000);
-    return log;
+  return Array.from({ length: count }, (_, i) => meetLog(from + i, avatar, Math.max(count, 10_000)));
+}
+
+/** The rows those records are stored as under the keys `firstKey` on, as the store writes them. */
+function storedRows(
+  logs: MeetSuccessLog[],
+  firstKey: number,
+): { id: number; targetUserID: string; data: Uint8Array }[] {
+  return logs.map((log, i) => {
+    log.id = firstKey + i;
+    return { id: log.id, targetUserID: log.targetUserID, data: meetSuccessLogDefinition.objectToFB(log) };
   });
 }
 
-async function rawGetAll(factory: IDBFactory, databaseName: string): Promise<{ ms: number; rows: number }> {
-  const db = await request(factory.open(databaseName));
+function openRaw(factory: IDBFactory, databaseName: string): Promise<IDBDatabase> {
+  return request(factory.open(databaseName));
+}
+
+/** IndexedDB's own puts of ready rows, all in one transaction: the floor of a bulk save. */
+async function rawPuts(
+  factory: IDBFactory,
+  databaseName: string,
+  rows: { id: number; targetUserID: string; data: Uint8Array }[],
+): Promise<number> {
+  const db = await openRaw(factory, databaseName);
   try {
     const start = performance.now();
+    const tx = db.transaction('MeetSuccessLog', 'readwrite');
+    const objects = tx.objectStore('MeetSuccessLog');
+    for (const row of rows) objects.put(row);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    });
+    return performance.now() - start;
+  } finally {
+    db.close();
+  }
+}
+
+/** IndexedDB's own open and getAll of the meet rows: the floor of a start's open and first load. */
+async function rawOpenAndGetAll(
+  factory: IDBFactory,
+  databaseName: string,
+): Promise<{ ms: number; rows: number }> {
+  const start = performance.now();
+  const db = await openRaw(factory, databaseName);
+  try {
     const rows = await request(
       db.transaction('MeetSuccessLog', 'readonly').objectStore('MeetSuccessLog').getAll(),
     );
@@ -265,55 +295,110 @@ async function rawGetAll(factory: IDBFactory, databaseName: string): Promise<{ m
   }
 }
 
+/** An empty store of the app's schema, or one holding `count` records under keys 1 to `count`. */
+async function filledStore(
+  factory: IDBFactory,
+  options: DBHandlerOptions & { databaseName: string },
+  count: number,
+) {
+  (await openStore(options.databaseName, options.engine)).db.close();
+  for (let from = 0; from < count; from += 10_000) {
+    const n = Math.min(10_000, count - from);
+    await rawPuts(factory, options.databaseName, storedRows(meetLogs(n, from), from + 1));
+  }
+}
+
+export interface SaveFigures {
+  /** Records stored before the first round. */
+  stored: number;
+  batch: number;
+  /** `DBHandler.saveMeetSuccessLogs` of a batch of new records, per round. */
+  handlerMs: number[];
+  /** IndexedDB's own puts of the same batch's rows in one transaction, into a store as full, per round. */
+  rawMs: number[];
+}
+
+export interface FloorFigures {
+  records: number;
+  /** Bytes of one stored record's table. */
+  recordBytes: number;
+  /** Records put one by one through the box, a transaction each, per second. */
+  perRecordRate: number;
+  /** A fresh DBHandler's openDB (open, load of the list and of the profile), per round. */
+  openMs: number[];
+  /** IndexedDB's own open and getAll of the same rows, per round, in turns with the above. */
+  rawOpenMs: number[];
+  loaded: number;
+  saves: SaveFigures[];
+}
+
 /**
- * Puts `count` meet records one by one through the box into one database and saves them as a sync
- * does into another; then, on the second, times a fresh DBHandler's openDB, one more list fetch,
- * and IndexedDB's own getAll of the same rows.
+ * The database against IndexedDB's own floors, each pair measured in turns so a change in the
+ * machine's load falls on both: a start's open and first load of `count` records beside a raw open
+ * and getAll; a sync's bulk save of `batch` new records into stores holding each of `storedCounts`
+ * beside raw puts of the same rows in one transaction.
  */
-export async function measureMeetLogs(
+export async function measureFloors(
   count: number,
   options: DBHandlerOptions & { databaseName: string },
-): Promise<MeetLogFigures> {
-  const writer = await openStore(`${options.databaseName}-each`, options.engine);
-  const box = writer.box(MeetSuccessLog);
-  const eachStart = performance.now();
-  for (const log of meetLogs(count)) await box.put(log);
-  const eachMs = performance.now() - eachStart;
-  const [first] = await writer.db.table('MeetSuccessLog').limit(1).toArray();
-  const recordBytes = (first?.data as Uint8Array | undefined)?.byteLength ?? 0;
-  writer.db.close();
-
-  const syncing = new DBHandler(options);
-  await syncing.openDB();
-  const logs = meetLogs(count);
-  const bulkStart = performance.now();
-  await syncing.saveMeetSuccessLogs(logs);
-  const bulkMs = performance.now() - bulkStart;
-  (await syncing.waitStore()).db.close();
-
-  const db = new DBHandler(options);
-  const openStart = performance.now();
-  await db.openDB();
-  const openAndLoadMs = performance.now() - openStart;
-  const fetchStart = performance.now();
-  await db.fetchMeetSuccessLogs();
-  const refetchMs = performance.now() - fetchStart;
-  const loaded = db.meetSuccessLogs.length;
-  (await db.waitStore()).db.close();
-
+  { rounds = 5, batch = 2000, storedCounts = [0, 10_000, 30_000] } = {},
+): Promise<FloorFigures> {
   const factory = (options.engine?.indexedDB as IDBFactory | undefined) ?? indexedDB;
-  const raw = await rawGetAll(factory, options.databaseName);
-  if (raw.rows !== loaded) throw new Error(`getAll read ${raw.rows} rows, the list holds ${loaded}`);
-  return {
-    records: count,
-    recordBytes,
-    eachMs,
-    bulkMs,
-    openAndLoadMs,
-    refetchMs,
-    rawGetAllMs: raw.ms,
-    loaded,
-  };
+  const name = options.databaseName;
+
+  const each = await openStore(`${name}-each`, options.engine);
+  const box = each.box(MeetSuccessLog);
+  const eachStart = performance.now();
+  const perRecord = meetLogs(1000);
+  for (const log of perRecord) await box.put(log);
+  const perRecordRate = perRecord.length / ((performance.now() - eachStart) / 1000);
+  const [first] = await each.db.table('MeetSuccessLog').limit(1).toArray();
+  const recordBytes = (first?.data as Uint8Array | undefined)?.byteLength ?? 0;
+  each.db.close();
+
+  await filledStore(factory, options, count);
+  const openMs: number[] = [];
+  const rawOpenMs: number[] = [];
+  let loaded = 0;
+  for (let round = -1; round < rounds; round++) {
+    const raw = await rawOpenAndGetAll(factory, name);
+    const db = new DBHandler(options);
+    const start = performance.now();
+    await db.openDB();
+    const ms = performance.now() - start;
+    loaded = db.meetSuccessLogs.length;
+    (await db.waitStore()).db.close();
+    if (raw.rows !== loaded) throw new Error(`getAll read ${raw.rows} rows, the list holds ${loaded}`);
+    // The first round warms the caches.
+    if (round < 0) continue;
+    openMs.push(ms);
+    rawOpenMs.push(raw.ms);
+  }
+
+  const saves: SaveFigures[] = [];
+  for (const stored of storedCounts) {
+    const handlerStore = { ...options, databaseName: `${name}-save-${stored}` };
+    const rawStore = `${name}-raw-${stored}`;
+    await filledStore(factory, handlerStore, stored);
+    await filledStore(factory, { ...options, databaseName: rawStore }, stored);
+    const db = new DBHandler(handlerStore);
+    await db.openDB();
+    const figures: SaveFigures = { stored, batch, handlerMs: [], rawMs: [] };
+    const roundsHere = Math.max(3, Math.ceil(rounds / 2));
+    for (let round = 0; round < roundsHere; round++) {
+      const from = stored + round * batch;
+      const logs = meetLogs(batch, from);
+      const start = performance.now();
+      await db.saveMeetSuccessLogs(logs);
+      figures.handlerMs.push(performance.now() - start);
+      figures.rawMs.push(await rawPuts(factory, rawStore, storedRows(meetLogs(batch, from), from + 1)));
+    }
+    if (db.meetSuccessLogs.length !== stored + roundsHere * batch)
+      throw new Error('the bulk save lost records');
+    (await db.waitStore()).db.close();
+    saves.push(figures);
+  }
+  return { records: count, recordBytes, perRecordRate, openMs, rawOpenMs, loaded, saves };
 }
 
 /** Stores `count` meet records in the app's database as a sync saves them, in one transaction. */

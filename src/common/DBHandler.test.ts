@@ -1,12 +1,13 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { autorun, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from './database/DatabaseModel';
+import { MeetSuccessLog_, meetSuccessLogDefinition, openStore } from './database/DatabaseModel';
 import { Box } from './database/Box';
 import { ChatMessageEntity } from './database/ChatMessageEntity';
 import { ChatUserEntity } from './database/ChatUserEntity';
 import { MeetSuccessLog } from './database/MeetSuccessLog';
 import { Person } from './database/Person';
+import { Order } from './database/Query';
 import type { IndexedDBEngine, Store } from './database/Store';
 import { DBHandler } from './DBHandler';
 import { QVLog } from './QVLog';
@@ -169,11 +170,14 @@ describe('meet records and the couple', () => {
   it('changes the list only after the record is committed', async () => {
     const handler = await openHandler();
     const events: string[] = [];
-    const put = Box.prototype.put;
-    vi.spyOn(Box.prototype, 'put').mockImplementation(async function (this: Box<unknown>, object: unknown) {
-      const id = await put.call(this, object);
+    const putRows = Box.prototype.putRows;
+    vi.spyOn(Box.prototype, 'putRows').mockImplementation(async function (
+      this: Box<unknown>,
+      ...args: Parameters<typeof putRows>
+    ) {
+      const written = await putRows.apply(this, args);
       events.push('committed');
-      return id;
+      return written;
     });
     const stop = reaction(
       () => handler.meetSuccessLogs.length,
@@ -224,23 +228,30 @@ describe('meet records and the couple', () => {
       expect(handler.coupleUID).toBe('D');
     });
 
-    it('stores none of a batch that holds a record it cannot store, and goes on with later calls', async () => {
-      await seed([meetLog('A', 10)]);
-      const handler = await openHandler();
-      const broken = meetLog('B', 20);
-      broken.birthday = new Date(Number.NaN);
-      const logs = [meetLog('A', 50), meetLog('C', 30), broken];
-      const failing = handler.saveMeetSuccessLogs(logs);
-      const next = handler.saveMeetSuccessLog(meetLog('E', 60));
-      await expect(failing).rejects.toThrow(RangeError);
-      await next;
-      expect(logs.map((log) => log.id)).toEqual([0, 0, 0]);
-      expect(rows(handler).map(([, uid, time]) => [uid, time])).toEqual([
-        ['E', 60],
-        ['A', 10],
-      ]);
-      expect(uids(await (await peek()).box(MeetSuccessLog).getAll())).toEqual(['A', 'E']);
-    });
+    it.each([
+      ['among a few', 2, 0],
+      ['after the first parts were handed to the store', 600, 550],
+    ])(
+      'stores none of a batch that holds a record it cannot store %s, and goes on with later calls',
+      async (_where, extra, brokenAt) => {
+        await seed([meetLog('A', 10)]);
+        const handler = await openHandler();
+        const broken = meetLog('B', 20);
+        broken.birthday = new Date(Number.NaN);
+        const logs = [meetLog('A', 50), ...Array.from({ length: extra }, (_, i) => meetLog(`x${i}`, i))];
+        logs.splice(brokenAt + 1, 0, broken);
+        const failing = handler.saveMeetSuccessLogs(logs);
+        const next = handler.saveMeetSuccessLog(meetLog('E', 60));
+        await expect(failing).rejects.toThrow(RangeError);
+        await next;
+        expect(logs.every((log) => log.id === 0)).toBe(true);
+        expect(rows(handler).map(([, uid, time]) => [uid, time])).toEqual([
+          ['E', 60],
+          ['A', 10],
+        ]);
+        expect(uids(await (await peek()).box(MeetSuccessLog).getAll())).toEqual(['A', 'E']);
+      },
+    );
   });
 
   describe('loveConfirmDelete', () => {
@@ -319,6 +330,87 @@ describe('meet records and the couple', () => {
     });
   });
 });
+
+describe('listed meet records', () => {
+  const many = () => Array.from({ length: 40 }, (_, i) => meetLog(`p${i}`, (i * 17) % 23));
+
+  it('read their fields from the stored row when one is first used, and hold every field then', async () => {
+    await seed(many());
+    const storedSecond = await peekRecord('p27');
+    const read = vi.spyOn(meetSuccessLogDefinition, 'objectFromFB');
+    const handler = await openHandler();
+    expect(handler.meetSuccessLogs).toHaveLength(40);
+    expect(read).not.toHaveBeenCalled();
+
+    const [first, second, third] = handler.meetSuccessLogs;
+    expect([first?.id, first?.targetUserID]).toEqual([5, 'p4']);
+    expect(read).not.toHaveBeenCalled();
+    expect(first?.targetNickname).toBe('');
+    expect(first?.updateTime.getTime()).toBe(22);
+    expect(read).toHaveBeenCalledTimes(1);
+    // Listed keys and copies see every field.
+    expect(second?.targetUserID).toBe('p27');
+    expect({ ...second }).toEqual({ ...storedSecond });
+    // A write before any read keeps the other fields.
+    third!.isRead = true;
+    expect([third?.isRead, third?.updateTime.getTime()]).toEqual([true, 21]);
+    expect(read).toHaveBeenCalledTimes(3);
+
+    const stored = await (
+      await peek()
+    )
+      .box(MeetSuccessLog)
+      .query()
+      .order(MeetSuccessLog_.updateTime, Order.descending)
+      .find();
+    stored[2]!.isRead = true;
+    expect(handler.meetSuccessLogs.slice()).toEqual(stored);
+  });
+
+  it('never get an id the store handed out before, after the newest were removed', async () => {
+    const handler = await openHandler();
+    await handler.saveMeetSuccessLogs([meetLog('A', 1), meetLog('B', 2), meetLog('C', 3)]);
+    await handler.breakUpDelete('C');
+    await handler.breakUpDelete('B');
+    const next = meetLog('D', 4);
+    await handler.saveMeetSuccessLogs([next]);
+    expect(next.id).toBe(4);
+    const single = meetLog('E', 5);
+    await handler.saveMeetSuccessLog(single);
+    expect(single.id).toBe(5);
+    expect(handler.meetSuccessLogs.map((l) => [l.id, l.targetUserID])).toEqual([
+      [5, 'E'],
+      [4, 'D'],
+      [1, 'A'],
+    ]);
+  });
+
+  it('take a sync of a partner whose stored row cannot be read over that row', async () => {
+    vi.spyOn(QVLog.instance, 'write').mockImplementation(() => undefined);
+    await seed([meetLog('kept', 10)]);
+    await (
+      await peek()
+    ).db
+      .table('MeetSuccessLog')
+      .add({ data: Uint8Array.of(1, 2, 3), targetUserID: 'lost' });
+    const handler = await openHandler();
+    expect(uids(handler.meetSuccessLogs)).toEqual(['kept']);
+    await handler.saveMeetSuccessLogs([meetLog('lost', 20), meetLog('new', 5)]);
+    expect(handler.meetSuccessLogs.map((l) => [l.id, l.targetUserID])).toEqual([
+      [2, 'lost'],
+      [1, 'kept'],
+      [3, 'new'],
+    ]);
+    expect(uids(await (await peek()).box(MeetSuccessLog).getAll())).toEqual(['kept', 'lost', 'new']);
+  });
+});
+
+async function peekRecord(targetUserID: string): Promise<MeetSuccessLog | null> {
+  return (await peek())
+    .box(MeetSuccessLog)
+    .query(MeetSuccessLog_.targetUserID.equals(targetUserID))
+    .findFirst();
+}
 
 describe('own profile', () => {
   it('inserts the first profile and overwrites it after', async () => {

@@ -11,9 +11,10 @@ import type { Box } from './database/Box';
 import { ChatMessageEntity } from './database/ChatMessageEntity';
 import { ChatUserEntity } from './database/ChatUserEntity';
 import { MeetSuccessLog } from './database/MeetSuccessLog';
+import { MeetSuccessLogList } from './database/MeetSuccessLogList';
 import { Person } from './database/Person';
-import { Order } from './database/Query';
 import type { IndexedDBEngine, Store } from './database/Store';
+import { readStoredRecord } from './database/StoredMeetSuccessLog';
 import { Sex } from './define/Sex';
 import { SexualOrientation } from './define/SexualOrientation';
 import { QVLog } from './QVLog';
@@ -28,9 +29,6 @@ export interface DBHandlerOptions {
 
 export const DEFAULT_DATABASE_NAME = 'db';
 
-const isCoupleLog = (log: MeetSuccessLog): boolean =>
-  log.isUserConfirmed && log.isTargetConfirmed && log.giveUpReason === 0;
-
 const ignore = (): void => undefined;
 
 /**
@@ -41,11 +39,18 @@ const ignore = (): void => undefined;
  * has committed, and the observable fields change after the commit. A load or reset of `person`
  * yields to an assignment made after it was called (for the load in `openDB`, after construction),
  * so a profile that arrives before the store is open is not overwritten by the stored one.
+ *
+ * The meet list is read from the store once, at the open; after that each save merges the rows it
+ * wrote and each delete drops the rows it removed, so a sync of many records costs what it wrote.
+ * A listed record reads its fields from its stored row when one is first used (see
+ * `StoredMeetSuccessLog`), so the open costs little more than the store's own read of the rows.
  */
 export class DBHandler {
   _store: Store | null = null;
   /** Every stored meet record, `updateTime` newest first. */
   readonly meetSuccessLogs: IObservableArray<MeetSuccessLog> = observable.array([], { deep: false });
+  /** What `meetSuccessLogs` shows, with what the list needs of each stored row. */
+  private readonly list = new MeetSuccessLogList();
   // Readers are told of every assignment, the same object included: pages change it in place.
   private readonly _person: IObservableValue<Person> = observable.box(new Person(), {
     deep: false,
@@ -121,44 +126,20 @@ export class DBHandler {
     });
   }
 
-  /** Upserts the record by `targetUserID`, then reloads the list. */
+  /** Upserts the record by `targetUserID`; the list then holds it as stored. */
   saveMeetSuccessLog(log: MeetSuccessLog): Promise<void> {
-    return this.enqueue(async () => {
-      await this._putMeetSuccessLog(log);
-      await this._fetchMeetSuccessLogs();
-    });
+    return this.enqueue(() => this._saveMeetSuccessLogs([log]));
   }
 
   /**
    * Upserts each record by `targetUserID`, in list order, all in one transaction (a sync brings
-   * many at once), then reloads the list once. One that cannot be stored stores none of them.
+   * many at once); the list then holds them as stored. One that cannot be stored stores none of them.
    */
   saveMeetSuccessLogs(logs: readonly MeetSuccessLog[]): Promise<void> {
-    return this.enqueue(async () => {
-      const box = this.meetSuccessLogBox();
-      const givenIds = logs.map((log) => log.id);
-      try {
-        await this.openStore().db.transaction('rw', box.table, async () => {
-          // As one save after the other would: a partner's stored id is taken over, and of several
-          // records of one partner the last is kept, under the id the first one got.
-          const last = new Map<string, MeetSuccessLog>();
-          for (const log of logs) last.set(log.targetUserID, log);
-          const stored = await box.query(MeetSuccessLog_.targetUserID.oneOf([...last.keys()])).find();
-          const storedIds = new Map(stored.map((log) => [log.targetUserID, log.id]));
-          const kept = [...last.values()];
-          for (const log of kept) log.id = storedIds.get(log.targetUserID) ?? log.id;
-          await box.putMany(kept);
-          for (const log of logs) log.id = last.get(log.targetUserID)!.id;
-        });
-      } catch (error) {
-        // Nothing was stored, so no record keeps an id it took over or was given.
-        logs.forEach((log, i) => (log.id = givenIds[i]));
-        throw error;
-      }
-      await this._fetchMeetSuccessLogs();
-    });
+    return this.enqueue(() => this._saveMeetSuccessLogs(logs));
   }
 
+  /** Reads the meet list anew from the store. */
   fetchMeetSuccessLogs(): Promise<void> {
     return this.enqueue(() => this._fetchMeetSuccessLogs());
   }
@@ -166,9 +147,11 @@ export class DBHandler {
   /** Keeps only the couple's records. */
   loveConfirmDelete(): Promise<void> {
     return this.enqueue(async () => {
-      if (this.coupleUID === '') return;
-      await this.meetSuccessLogBox().query(MeetSuccessLog_.targetUserID.notEquals(this.coupleUID)).remove();
-      await this._fetchMeetSuccessLogs();
+      const coupleUID = this.coupleUID;
+      if (coupleUID === '') return;
+      await this.meetSuccessLogBox().query(MeetSuccessLog_.targetUserID.notEquals(coupleUID)).remove();
+      this.list.remove((partner) => partner === coupleUID);
+      this.showMeetSuccessLogs();
     });
   }
 
@@ -182,7 +165,8 @@ export class DBHandler {
         });
         this.coupleAvatar = null;
       }
-      await this._fetchMeetSuccessLogs();
+      this.list.remove((partner) => partner !== targetUserID);
+      this.showMeetSuccessLogs();
     });
   }
 
@@ -192,16 +176,16 @@ export class DBHandler {
         QVLog.eLog('updateAnniversaryDay coupleUID == null');
         return;
       }
-      const log = await this.meetSuccessLogBox()
-        .query(MeetSuccessLog_.targetUserID.equals(this.coupleUID))
-        .findFirst();
-      if (log === null) return;
+      const box = this.meetSuccessLogBox();
+      const stored = this.list.entryOf(this.coupleUID);
+      if (stored === undefined) return;
+      const log = readStoredRecord(stored);
       log.anniversaryDay = day;
-      await this._putMeetSuccessLog(log);
+      this.list.apply((await box.putRows([log], (rows) => this.list.prepare(rows))).prepared);
       runInAction(() => {
         this.anniversaryDay = day;
       });
-      await this._fetchMeetSuccessLogs();
+      this.showMeetSuccessLogs();
       this.meetSuccessLogSignal.dispatch([log]);
     });
   }
@@ -217,6 +201,7 @@ export class DBHandler {
         await store.box(ChatUserEntity).removeAll();
         await store.box(ChatMessageEntity).removeAll();
       });
+      this.list.clear();
       runInAction(() => {
         this.meetSuccessLogs.clear();
         if (this.personRevision === revision) this.person = new Person();
@@ -283,38 +268,58 @@ export class DBHandler {
     });
   }
 
-  private async _putMeetSuccessLog(log: MeetSuccessLog): Promise<void> {
+  /**
+   * As one save after the other would: a partner's stored row is overwritten under its id, and of
+   * several records of one partner the last is kept, under the id the first one got. The ids are
+   * written back into the records, and taken back when nothing was stored.
+   */
+  private async _saveMeetSuccessLogs(logs: readonly MeetSuccessLog[]): Promise<void> {
     const box = this.meetSuccessLogBox();
-    const stored = await box.query(MeetSuccessLog_.targetUserID.equals(log.targetUserID)).findFirst();
-    if (stored !== null) log.id = stored.id;
-    await box.put(log);
+    const givenIds = logs.map((log) => log.id);
+    const last = new Map<string, MeetSuccessLog>();
+    for (const log of logs) last.set(log.targetUserID, log);
+    const kept = [...last.values()];
+    for (const log of kept) log.id = this.list.keyOf(log.targetUserID) ?? log.id;
+    let merge;
+    try {
+      // The list is worked out while the store writes; it changes only once they are stored.
+      merge = (await box.putRows(kept, (rows) => this.list.prepare(rows))).prepared;
+    } catch (error) {
+      logs.forEach((log, i) => (log.id = givenIds[i]));
+      throw error;
+    }
+    for (const log of logs) log.id = last.get(log.targetUserID)!.id;
+    this.list.apply(merge);
+    this.showMeetSuccessLogs();
+  }
+
+  private async _fetchMeetSuccessLogs(): Promise<void> {
+    this.list.load(await this.meetSuccessLogBox().rows());
+    this.showMeetSuccessLogs();
   }
 
   /**
-   * Dispatches every record up to and including the newest couple's log, newest first, each before
-   * the couple is updated; older records are not dispatched. Without a couple's log the couple
-   * fields keep their values.
+   * Shows the list as it now is, then dispatches every record down to and including the newest
+   * couple's log, newest first, each before the couple is updated; older records are not
+   * dispatched. Without a couple's log the couple fields keep their values.
    */
-  private async _fetchMeetSuccessLogs(): Promise<void> {
-    const logs = await this.meetSuccessLogBox()
-      .query()
-      .order(MeetSuccessLog_.updateTime, Order.descending)
-      .find();
+  private showMeetSuccessLogs(): void {
     runInAction(() => {
-      this.meetSuccessLogs.replace(logs);
+      this.meetSuccessLogs.replace(this.list.logs);
     });
-    for (const log of logs) {
-      this.meetSuccessLogSignal.dispatch([log]);
-      if (isCoupleLog(log)) {
-        runInAction(() => {
-          this.coupleUID = log.targetUserID;
-          this.anniversaryDay = log.anniversaryDay;
-        });
-        // The unique index makes this log the one stored for coupleUID.
-        this.coupleAvatar = log.targetAvatar.slice();
-        return;
-      }
+    const { count, couple } = this.list.untilCouple();
+    // Nobody hears a dispatch without listeners, and there may be one per stored record.
+    if (this.meetSuccessLogSignal.length > 0) {
+      for (let i = 0; i < count; i++) this.meetSuccessLogSignal.dispatch([this.list.at(i).log]);
     }
+    if (couple === null) return;
+    // As stored, whatever a reader changed in the listed record since.
+    const stored = readStoredRecord(couple);
+    runInAction(() => {
+      this.coupleUID = stored.targetUserID;
+      this.anniversaryDay = stored.anniversaryDay;
+    });
+    this.coupleAvatar = stored.targetAvatar;
   }
 
   private openStore(): Store {

@@ -56,13 +56,16 @@ export class Signal<A = void> {
    * dispatch and the error reaches the caller; one-shot listeners are then kept.
    */
   dispatch(...args: A extends void ? [] : [A]): void {
+    // Some signals are dispatched once per stored record, mostly with nobody listening.
+    if (this.listeners.length === 0) return;
     const snapshot = [...this.listeners];
-    const called = new Set<SignalHelper<A>>();
+    let called: Set<SignalHelper<A>> | null = null;
     for (const entry of snapshot) {
       // Without a list the listener is called with no argument at all.
       (entry.callback as (...list: unknown[]) => void)(...args);
-      if (entry.isOnce) called.add(entry);
+      if (entry.isOnce) (called ??= new Set()).add(entry);
     }
-    if (called.size > 0) this.listeners = this.listeners.filter((entry) => !called.has(entry));
+    const done = called;
+    if (done !== null) this.listeners = this.listeners.filter((entry) => !done.has(entry));
   }
 }

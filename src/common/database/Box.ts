@@ -14,6 +14,14 @@ export interface StoredRow {
   [column: string]: string | number | Uint8Array | undefined;
 }
 
+/** Rows encoded and handed to the store at a time. */
+const WRITE_PART = 250;
+
+/** A stored row is skipped: taking it as a record of absent fields would show, and write back, an empty one. */
+export function warnUnreadableRow(entity: string, row: StoredRow, error: unknown): void {
+  QVLog.wLog(`数据库记录无法读取，已跳过 ${entity} id:${row.id ?? 0} e:${errorText(error)}`);
+}
+
 /**
  * The objects of one entity. Every method resolves once IndexedDB has committed.
  */
@@ -69,35 +77,68 @@ export class Box<T> {
    * and every object keeps the id it had. Answers the ids.
    */
   async putMany(objects: readonly T[]): Promise<number[]> {
+    return (await this.putRows(objects, () => undefined)).rows.map((row) => row.id ?? 0);
+  }
+
+  /**
+   * As `putMany`, answering the rows as written, in the objects' order. `whileWriting` gets the
+   * rows once every one of them is on its way to the store, before the store has committed them, so
+   * work that needs them runs beside the store's own; its answer comes back with the rows.
+   */
+  async putRows<R>(
+    objects: readonly T[],
+    whileWriting: (rows: readonly StoredRow[]) => R,
+  ): Promise<{ rows: StoredRow[]; prepared: R }> {
     const entity = this.entity;
     const givenIds = objects.map((object) => entity.getId(object));
+    const rowOf = (object: T): StoredRow => ({
+      id: entity.getId(object),
+      data: entity.objectToFB(object),
+      ...entity.indexValues(object),
+    });
     try {
       return await this.db.transaction('rw', this.table, async () => {
         // Replacing duplicates needs a look per object.
         if (this.replaceColumns.length > 0) {
-          const ids: number[] = [];
-          for (const object of objects) ids.push(await this.put(object));
-          return ids;
+          const rows: StoredRow[] = [];
+          for (const object of objects) {
+            await this.put(object);
+            rows.push(rowOf(object));
+          }
+          return { rows, prepared: whileWriting(rows) };
         }
         const fresh = objects.filter((_, i) => givenIds[i] === 0);
-        const newIds = await this.table.bulkAdd(
-          fresh.map((object) => ({ data: new Uint8Array(0), ...entity.indexValues(object) })),
-          { allKeys: true },
-        );
-        fresh.forEach((object, i) => entity.setId(object, newIds[i]));
-        await this.table.bulkPut(
-          objects.map((object) => ({
-            id: entity.getId(object),
-            data: entity.objectToFB(object),
-            ...entity.indexValues(object),
-          })),
-        );
-        return objects.map((object) => entity.getId(object));
+        if (fresh.length > 0) {
+          // The key generator hands out the next key, and every key above it is free: a key put by
+          // hand moves the generator past it. So one added row gives the ids of the whole batch; the
+          // first object is then written over it. An abort takes the generator back with the rows.
+          const first = await this.table.add({ data: new Uint8Array(0) });
+          fresh.forEach((object, i) => entity.setId(object, first + i));
+        }
+        // Written in parts as they are encoded, so the store writes the first while the rest are made.
+        const rows: StoredRow[] = [];
+        const writes: Promise<unknown>[] = [];
+        for (let at = 0; at < objects.length; at += WRITE_PART) {
+          const part = objects.slice(at, at + WRITE_PART).map(rowOf);
+          rows.push(...part);
+          const write = this.table.bulkPut(part);
+          // The transaction's failure reaches the caller once; the other parts only fail with it.
+          write.catch(() => undefined);
+          writes.push(write);
+        }
+        const prepared = whileWriting(rows);
+        await Promise.all(writes);
+        return { rows, prepared };
       });
     } catch (error) {
       objects.forEach((object, i) => entity.setId(object, givenIds[i]));
       throw this.storeError(error);
     }
+  }
+
+  /** Every stored row as it is, in key order. */
+  rows(): Promise<StoredRow[]> {
+    return this.table.toArray();
   }
 
   /** Every object, in id order; a row that cannot be read is left out. */
@@ -120,9 +161,7 @@ export class Box<T> {
       try {
         objects.push(this.entity.objectFromFB(row.data));
       } catch (error) {
-        QVLog.wLog(
-          `数据库记录无法读取，已跳过 ${this.entity.model.name} id:${row.id ?? 0} e:${errorText(error)}`,
-        );
+        warnUnreadableRow(this.entity.model.name, row, error);
       }
     }
     return objects;

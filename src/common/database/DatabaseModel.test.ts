@@ -139,15 +139,24 @@ describe('stored layout', () => {
     expect(meetSuccessLogDefinition.objectFromFB(bytes).targetAvatar).toEqual(new Uint8Array(0));
   });
 
-  it('stores a date before the epoch as negative milliseconds', () => {
-    const log = meetLog();
-    log.updateTime = new Date(-1);
-    const bytes = meetSuccessLogDefinition.objectToFB(log);
-    const bb = new ByteBuffer(bytes);
-    const table = bb.readInt32(0);
-    expect(bb.readInt64(table + (vtableOf(bytes)[8] ?? 0))).toBe(-1n);
-    expect(meetSuccessLogDefinition.objectFromFB(bytes).updateTime.getTime()).toBe(-1);
-  });
+  it.each([-1, 0, 2 ** 31, -(2 ** 31) - 1, 2 ** 32, -(2 ** 32), 2 ** 53 - 1, -(2 ** 53 - 1), 2 ** 60])(
+    'stores %s as the signed 64-bit number it is, in a long and a date, and reads it back',
+    (value) => {
+      const log = meetLog();
+      log.giveUpReason = value;
+      const isDate = Math.abs(value) <= 8.64e15;
+      if (isDate) log.updateTime = new Date(value);
+      const bytes = meetSuccessLogDefinition.objectToFB(log);
+      const bb = new ByteBuffer(bytes);
+      const table = bb.readInt32(0);
+      expect(bb.readInt64(table + (vtableOf(bytes)[10] ?? 0))).toBe(BigInt(value));
+      const read = meetSuccessLogDefinition.objectFromFB(bytes);
+      expect(read.giveUpReason).toBe(value);
+      if (!isDate) return;
+      expect(bb.readInt64(table + (vtableOf(bytes)[8] ?? 0))).toBe(BigInt(value));
+      expect(read.updateTime.getTime()).toBe(value);
+    },
+  );
 
   it('reads a byte vector into memory of its own', () => {
     const bytes = personDefinition.objectToFB(person());

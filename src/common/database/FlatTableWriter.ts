@@ -1,6 +1,24 @@
 import { Builder, type Offset } from 'flatbuffers';
 import { PropertyType, type ModelEntity, type ModelProperty } from './ModelDefinition';
 
+/** Past this the builder is let go after its table, so one large record does not hold memory. */
+const KEPT_CAPACITY = 1 << 20;
+let shared: Builder | null = null;
+
+/**
+ * One builder for every table written: a table is written start to finish in one synchronous run
+ * and copied out, and a builder of its own (its buffer grown up to the table's size, its text
+ * encoder and decoder) would cost more than writing a small table. Where the buffer ends does not
+ * change the bytes, which are laid out from its end.
+ */
+function reusedBuilder(): Builder {
+  if (shared === null || shared.dataBuffer().capacity() > KEPT_CAPACITY) shared = new Builder(4096);
+  shared.clear();
+  return shared;
+}
+
+const TWO_TO_32 = 4294967296;
+
 /**
  * Writes one object as one FlatBuffers table: property id N in slot N − 1, and a vtable with room
  * for every slot up to the entity's last property id (the runtime's own `endObject` trims trailing
@@ -8,7 +26,7 @@ import { PropertyType, type ModelEntity, type ModelProperty } from './ModelDefin
  * included. Strings and byte vectors are created before `startTable`.
  */
 export class FlatTableWriter {
-  private readonly builder = new Builder(256);
+  private readonly builder = reusedBuilder();
   /** Per slot, the builder offset just after the field was written; 0 for an absent field. */
   private fieldEnds: number[] | null = null;
   private tableStart = 0;
@@ -33,7 +51,7 @@ export class FlatTableWriter {
 
   addLong(property: ModelProperty, value: number): void {
     this.expectType(property, PropertyType.long);
-    this.builder.addInt64(BigInt(value));
+    this.addInt64(value);
     this.mark(property);
   }
 
@@ -50,8 +68,23 @@ export class FlatTableWriter {
 
   addDateMs(property: ModelProperty, ms: number): void {
     this.expectType(property, PropertyType.date);
-    this.builder.addInt64(BigInt(ms));
+    this.addInt64(ms);
     this.mark(property);
+  }
+
+  /**
+   * A safe integer is written as its two 32-bit halves (as `addInt64` lays them out), which spares a
+   * BigInt per field; anything else goes through BigInt, which refuses a number that is no integer.
+   */
+  private addInt64(value: number): void {
+    const builder = this.builder;
+    if (!Number.isSafeInteger(value)) {
+      builder.addInt64(BigInt(value));
+      return;
+    }
+    builder.prep(8, 0);
+    builder.writeInt32(Math.floor(value / TWO_TO_32) | 0);
+    builder.writeInt32(value | 0);
   }
 
   addOffset(property: ModelProperty, offset: Offset): void {

@@ -48,10 +48,38 @@ export class Query<T> {
   async remove(): Promise<number> {
     const table = this.box.table;
     return this.box.db.transaction('rw', table, async () => {
+      const condition = this.condition;
+      if (condition?.kind === 'notEquals')
+        return this.removeAllBut(condition.property.property.name, condition.value);
       const keys = await this.matches().primaryKeys();
       await table.bulkDelete(keys);
       return keys.length;
     });
+  }
+
+  /**
+   * All rows but those holding `value`: few are kept, so the rows between them go by key range, in
+   * a request per range instead of one per row. Every row carries its unique properties' columns.
+   */
+  private async removeAllBut(column: string, value: string): Promise<number> {
+    const table = this.box.table;
+    const kept = (await table.where(column).equals(value).primaryKeys()).sort((a, b) => a - b);
+    const id = table.schema.primKey.name;
+    let removed = 0;
+    let from: number | null = null;
+    for (const key of [...kept, null]) {
+      const range =
+        from === null
+          ? key === null
+            ? table.toCollection()
+            : table.where(id).below(key)
+          : key === null
+            ? table.where(id).above(from)
+            : table.where(id).between(from, key, false, false);
+      removed += await range.delete();
+      from = key;
+    }
+    return removed;
   }
 
   private matches(): Collection<StoredRow, number> {

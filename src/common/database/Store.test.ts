@@ -165,10 +165,16 @@ describe('queries', () => {
     expect(await box.query(MeetSuccessLog_.targetUserID.equals('x')).findFirst()).toBeNull();
   });
 
-  it('removes every match and nothing else', async () => {
+  it.each([
+    ['all but a middle one', MeetSuccessLog_.targetUserID.notEquals('b'), 3, ['b']],
+    ['all but the first', MeetSuccessLog_.targetUserID.notEquals('a'), 3, ['a']],
+    ['all but the last', MeetSuccessLog_.targetUserID.notEquals('d'), 3, ['d']],
+    ['all but one not held', MeetSuccessLog_.targetUserID.notEquals('x'), 4, []],
+    ['one', MeetSuccessLog_.targetUserID.equals('c'), 1, ['a', 'b', 'd']],
+  ])('removes %s and nothing else', async (_name, condition, removed, left) => {
     const box = store.box(MeetSuccessLog);
-    expect(await box.query(MeetSuccessLog_.targetUserID.notEquals('b')).remove()).toBe(3);
-    expect(ids(await box.getAll())).toEqual(['b']);
+    expect(await box.query(condition).remove()).toBe(removed);
+    expect(ids(await box.getAll())).toEqual(left);
   });
 });
 

@@ -1,0 +1,145 @@
+import { warnUnreadableRow, type StoredRow } from './Box';
+import type { MeetSuccessLog } from './MeetSuccessLog';
+import { readStoredMeetSuccessLog, type StoredMeetSuccessLog } from './StoredMeetSuccessLog';
+
+/** The list after a save, before its rows are stored. */
+export interface PreparedMerge {
+  readonly entries: StoredMeetSuccessLog[];
+  readonly written: readonly StoredMeetSuccessLog[];
+}
+
+/** `updateTime` newest first; ties in row order, as the ordered query gives them. */
+const newestFirst = (a: StoredMeetSuccessLog, b: StoredMeetSuccessLog): number =>
+  a.updateTime === b.updateTime ? a.key - b.key : a.updateTime < b.updateTime ? 1 : -1;
+
+/**
+ * The stored meet records in list order, kept as the store holds them: loaded once, then changed
+ * by the rows each save wrote and the rows each delete removed, so a change costs what it changed,
+ * not a read of the whole store. It also knows the row of every partner, unreadable rows included,
+ * so a save of a known partner overwrites that partner's row.
+ */
+export class MeetSuccessLogList {
+  private entries: StoredMeetSuccessLog[] = [];
+  /** Every stored row's key by partner. */
+  private readonly keys = new Map<string, number>();
+  /** Every stored row's partner by key. */
+  private readonly partners = new Map<number, string>();
+
+  /** The records, in list order. */
+  get logs(): MeetSuccessLog[] {
+    return this.entries.map((entry) => entry.log);
+  }
+
+  /** Takes the stored rows as the whole list; an unreadable row is left out with a warning. */
+  load(rows: readonly StoredRow[]): void {
+    this.clear();
+    for (const row of rows) {
+      const key = row.id ?? 0;
+      const partner = row.targetUserID;
+      if (typeof partner === 'string') this.know(key, partner);
+      const entry = read(row);
+      if (entry !== null) this.entries.push(entry);
+    }
+    this.entries.sort(newestFirst);
+  }
+
+  /** The key of the row stored for the partner. */
+  keyOf(targetUserID: string): number | undefined {
+    return this.keys.get(targetUserID);
+  }
+
+  /** The list's entry of the partner's record. */
+  entryOf(targetUserID: string): StoredMeetSuccessLog | undefined {
+    return this.entries.find((entry) => entry.targetUserID === targetUserID);
+  }
+
+  /** The rows a save wrote take the place of the rows they overwrote. */
+  merge(rows: readonly StoredRow[]): void {
+    this.apply(this.prepare(rows));
+  }
+
+  /**
+   * The list as it will be once the rows are stored, worked out without changing it, so it can be
+   * done while the store writes them.
+   */
+  prepare(rows: readonly StoredRow[]): PreparedMerge {
+    const written = new Map<number, StoredMeetSuccessLog>();
+    for (const row of rows) {
+      const entry = read(row);
+      if (entry !== null) written.set(entry.key, entry);
+    }
+    const isOverwriting = [...written.keys()].some((key) => this.partners.has(key));
+    const kept = isOverwriting ? this.entries.filter((entry) => !written.has(entry.key)) : this.entries;
+    const fresh = [...written.values()];
+    return { entries: mergeSorted(kept, fresh.sort(newestFirst)), written: fresh };
+  }
+
+  /** Takes a prepared merge, once its rows are stored. */
+  apply(merge: PreparedMerge): void {
+    for (const entry of merge.written) {
+      const before = this.partners.get(entry.key);
+      if (before !== undefined && this.keys.get(before) === entry.key) this.keys.delete(before);
+      this.know(entry.key, entry.targetUserID);
+    }
+    this.entries = merge.entries;
+  }
+
+  /** Drops the rows of every partner that `isKept` refuses, as a delete of them did in the store. */
+  remove(isKept: (targetUserID: string) => boolean): void {
+    this.entries = this.entries.filter((entry) => isKept(entry.targetUserID));
+    for (const [partner, key] of this.keys) {
+      if (isKept(partner)) continue;
+      this.keys.delete(partner);
+      this.partners.delete(key);
+    }
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.keys.clear();
+    this.partners.clear();
+  }
+
+  /**
+   * How many entries the record signal carries after a change: newest first, down to and including
+   * the newest couple's (all of them without a couple); and that couple's entry, if there is one.
+   */
+  untilCouple(): { count: number; couple: StoredMeetSuccessLog | null } {
+    const at = this.entries.findIndex((entry) => entry.isCouple);
+    return at < 0
+      ? { count: this.entries.length, couple: null }
+      : { count: at + 1, couple: this.entries[at] };
+  }
+
+  /** The entry at a place in list order. */
+  at(index: number): StoredMeetSuccessLog {
+    return this.entries[index];
+  }
+
+  private know(key: number, partner: string): void {
+    this.keys.set(partner, key);
+    this.partners.set(key, partner);
+  }
+}
+
+function read(row: StoredRow): StoredMeetSuccessLog | null {
+  try {
+    return readStoredMeetSuccessLog(row);
+  } catch (error) {
+    warnUnreadableRow('MeetSuccessLog', row, error);
+    return null;
+  }
+}
+
+/** Both in list order; so is the result. */
+function mergeSorted(a: StoredMeetSuccessLog[], b: StoredMeetSuccessLog[]): StoredMeetSuccessLog[] {
+  if (b.length === 0) return a;
+  const out = new Array<StoredMeetSuccessLog>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = newestFirst(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
+}
