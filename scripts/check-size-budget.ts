@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { bundleSizes, kib } from './bundleSizes';
 
-const BUDGET_BYTES = 185 * 1024;
+const BUDGET_BYTES = 180 * 1024;
 
 const outDir = fileURLToPath(new URL(`../${process.argv[2] ?? 'dist'}`, import.meta.url));
 const { initialGzip, initial } = await bundleSizes(outDir);

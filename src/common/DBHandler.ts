@@ -6,15 +6,14 @@ import {
   type IObservableArray,
   type IObservableValue,
 } from 'mobx';
-import { MeetSuccessLog_, openStore } from './database/DatabaseModel';
 import type { Box } from './database/Box';
 import { ChatMessageEntity } from './database/ChatMessageEntity';
 import { ChatUserEntity } from './database/ChatUserEntity';
 import { MeetSuccessLog } from './database/MeetSuccessLog';
-import { MeetSuccessLogList } from './database/MeetSuccessLogList';
+import type { MeetSuccessLogList } from './database/MeetSuccessLogList';
+import type * as OpenedStore from './database/openedStore';
 import { Person } from './database/Person';
 import type { IndexedDBEngine, Store } from './database/Store';
-import { readStoredRecord } from './database/StoredMeetSuccessLog';
 import { Sex } from './define/Sex';
 import { SexualOrientation } from './define/SexualOrientation';
 import { QVLog } from './QVLog';
@@ -49,8 +48,10 @@ export class DBHandler {
   _store: Store | null = null;
   /** Every stored meet record, `updateTime` newest first. */
   readonly meetSuccessLogs: IObservableArray<MeetSuccessLog> = observable.array([], { deep: false });
-  /** What `meetSuccessLogs` shows, with what the list needs of each stored row. */
-  private readonly list = new MeetSuccessLogList();
+  /** The store's code, loaded by `openDB`. */
+  private code: typeof OpenedStore | undefined;
+  /** What `meetSuccessLogs` shows, with what the list needs of each stored row; set by `openDB`. */
+  private _list: MeetSuccessLogList | undefined;
   // Readers are told of every assignment, the same object included: pages change it in place.
   private readonly _person: IObservableValue<Person> = observable.box(new Person(), {
     deep: false,
@@ -149,8 +150,10 @@ export class DBHandler {
     return this.enqueue(async () => {
       const coupleUID = this.coupleUID;
       if (coupleUID === '') return;
-      await this.meetSuccessLogBox().query(MeetSuccessLog_.targetUserID.notEquals(coupleUID)).remove();
-      this.list.remove((partner) => partner === coupleUID);
+      await this.meetSuccessLogBox()
+        .query(this.storeCode().MeetSuccessLog_.targetUserID.notEquals(coupleUID))
+        .remove();
+      this.list().remove((partner) => partner === coupleUID);
       this.showMeetSuccessLogs();
     });
   }
@@ -158,14 +161,16 @@ export class DBHandler {
   breakUpDelete(targetUserID: string): Promise<void> {
     return this.enqueue(async () => {
       const isCouple = targetUserID === this.coupleUID;
-      await this.meetSuccessLogBox().query(MeetSuccessLog_.targetUserID.equals(targetUserID)).remove();
+      await this.meetSuccessLogBox()
+        .query(this.storeCode().MeetSuccessLog_.targetUserID.equals(targetUserID))
+        .remove();
       if (isCouple) {
         runInAction(() => {
           this.coupleUID = '';
         });
         this.coupleAvatar = null;
       }
-      this.list.remove((partner) => partner !== targetUserID);
+      this.list().remove((partner) => partner !== targetUserID);
       this.showMeetSuccessLogs();
     });
   }
@@ -177,11 +182,12 @@ export class DBHandler {
         return;
       }
       const box = this.meetSuccessLogBox();
-      const stored = this.list.entryOf(this.coupleUID);
+      const list = this.list();
+      const stored = list.entryOf(this.coupleUID);
       if (stored === undefined) return;
-      const log = readStoredRecord(stored);
+      const log = this.storeCode().readStoredRecord(stored);
       log.anniversaryDay = day;
-      this.list.apply((await box.putRows([log], (rows) => this.list.prepare(rows))).prepared);
+      list.apply((await box.putRows([log], (rows) => list.prepare(rows))).prepared);
       runInAction(() => {
         this.anniversaryDay = day;
       });
@@ -201,7 +207,7 @@ export class DBHandler {
         await store.box(ChatUserEntity).removeAll();
         await store.box(ChatMessageEntity).removeAll();
       });
-      this.list.clear();
+      this.list().clear();
       runInAction(() => {
         this.meetSuccessLogs.clear();
         if (this.personRevision === revision) this.person = new Person();
@@ -237,7 +243,13 @@ export class DBHandler {
 
   private async open(): Promise<void> {
     try {
-      const store = await openStore(this.options.databaseName ?? DEFAULT_DATABASE_NAME, this.options.engine);
+      const code = await import('./database/openedStore');
+      const store = await code.openStore(
+        this.options.databaseName ?? DEFAULT_DATABASE_NAME,
+        this.options.engine,
+      );
+      this.code = code;
+      this._list = new code.MeetSuccessLogList();
       this._store = store;
       this._meetSuccessLogBox = store.box(MeetSuccessLog);
       this._personBox = store.box(Person);
@@ -279,22 +291,23 @@ export class DBHandler {
     const last = new Map<string, MeetSuccessLog>();
     for (const log of logs) last.set(log.targetUserID, log);
     const kept = [...last.values()];
-    for (const log of kept) log.id = this.list.keyOf(log.targetUserID) ?? log.id;
+    const list = this.list();
+    for (const log of kept) log.id = list.keyOf(log.targetUserID) ?? log.id;
     let merge;
     try {
       // The list is worked out while the store writes; it changes only once they are stored.
-      merge = (await box.putRows(kept, (rows) => this.list.prepare(rows))).prepared;
+      merge = (await box.putRows(kept, (rows) => list.prepare(rows))).prepared;
     } catch (error) {
       logs.forEach((log, i) => (log.id = givenIds[i]));
       throw error;
     }
     for (const log of logs) log.id = last.get(log.targetUserID)!.id;
-    this.list.apply(merge);
+    list.apply(merge);
     this.showMeetSuccessLogs();
   }
 
   private async _fetchMeetSuccessLogs(): Promise<void> {
-    this.list.load(await this.meetSuccessLogBox().rows());
+    this.list().load(await this.meetSuccessLogBox().rows());
     this.showMeetSuccessLogs();
   }
 
@@ -304,17 +317,18 @@ export class DBHandler {
    * dispatched. Without a couple's log the couple fields keep their values.
    */
   private showMeetSuccessLogs(): void {
+    const list = this.list();
     runInAction(() => {
-      this.meetSuccessLogs.replace(this.list.logs);
+      this.meetSuccessLogs.replace(list.logs);
     });
-    const { count, couple } = this.list.untilCouple();
+    const { count, couple } = list.untilCouple();
     // Nobody hears a dispatch without listeners, and there may be one per stored record.
     if (this.meetSuccessLogSignal.length > 0) {
-      for (let i = 0; i < count; i++) this.meetSuccessLogSignal.dispatch([this.list.at(i).log]);
+      for (let i = 0; i < count; i++) this.meetSuccessLogSignal.dispatch([list.at(i).log]);
     }
     if (couple === null) return;
     // As stored, whatever a reader changed in the listed record since.
-    const stored = readStoredRecord(couple);
+    const stored = this.storeCode().readStoredRecord(couple);
     runInAction(() => {
       this.coupleUID = stored.targetUserID;
       this.anniversaryDay = stored.anniversaryDay;
@@ -325,6 +339,18 @@ export class DBHandler {
   private openStore(): Store {
     if (this._store === null) throw new Error('the database did not open', { cause: this.openFailure });
     return this._store;
+  }
+
+  private storeCode(): typeof OpenedStore {
+    this.openStore();
+    if (this.code === undefined) throw new Error('the store code is not loaded');
+    return this.code;
+  }
+
+  private list(): MeetSuccessLogList {
+    this.openStore();
+    if (this._list === undefined) throw new Error('the meet list is not set');
+    return this._list;
   }
 
   private meetSuccessLogBox(): Box<MeetSuccessLog> {

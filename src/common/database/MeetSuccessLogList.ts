@@ -24,6 +24,8 @@ export class MeetSuccessLogList {
   private readonly keys = new Map<string, number>();
   /** Every stored row's partner by key. */
   private readonly partners = new Map<number, string>();
+  /** Rows loaded whose partners are not yet in the maps: a start that changes nothing never needs them. */
+  private unindexed: readonly StoredRow[] = [];
 
   /** The records, in list order. */
   get logs(): MeetSuccessLog[] {
@@ -34,18 +36,16 @@ export class MeetSuccessLogList {
   load(rows: readonly StoredRow[]): void {
     this.clear();
     for (const row of rows) {
-      const key = row.id ?? 0;
-      const partner = row.targetUserID;
-      if (typeof partner === 'string') this.know(key, partner);
       const entry = read(row);
       if (entry !== null) this.entries.push(entry);
     }
     this.entries.sort(newestFirst);
+    this.unindexed = rows;
   }
 
   /** The key of the row stored for the partner. */
   keyOf(targetUserID: string): number | undefined {
-    return this.keys.get(targetUserID);
+    return this.index().keys.get(targetUserID);
   }
 
   /** The list's entry of the partner's record. */
@@ -68,7 +68,8 @@ export class MeetSuccessLogList {
       const entry = read(row);
       if (entry !== null) written.set(entry.key, entry);
     }
-    const isOverwriting = [...written.keys()].some((key) => this.partners.has(key));
+    const { partners } = this.index();
+    const isOverwriting = [...written.keys()].some((key) => partners.has(key));
     const kept = isOverwriting ? this.entries.filter((entry) => !written.has(entry.key)) : this.entries;
     const fresh = [...written.values()];
     return { entries: mergeSorted(kept, fresh.sort(newestFirst)), written: fresh };
@@ -76,6 +77,7 @@ export class MeetSuccessLogList {
 
   /** Takes a prepared merge, once its rows are stored. */
   apply(merge: PreparedMerge): void {
+    this.index();
     for (const entry of merge.written) {
       const before = this.partners.get(entry.key);
       if (before !== undefined && this.keys.get(before) === entry.key) this.keys.delete(before);
@@ -87,7 +89,7 @@ export class MeetSuccessLogList {
   /** Drops the rows of every partner that `isKept` refuses, as a delete of them did in the store. */
   remove(isKept: (targetUserID: string) => boolean): void {
     this.entries = this.entries.filter((entry) => isKept(entry.targetUserID));
-    for (const [partner, key] of this.keys) {
+    for (const [partner, key] of this.index().keys) {
       if (isKept(partner)) continue;
       this.keys.delete(partner);
       this.partners.delete(key);
@@ -98,6 +100,7 @@ export class MeetSuccessLogList {
     this.entries = [];
     this.keys.clear();
     this.partners.clear();
+    this.unindexed = [];
   }
 
   /**
@@ -114,6 +117,15 @@ export class MeetSuccessLogList {
   /** The entry at a place in list order. */
   at(index: number): StoredMeetSuccessLog {
     return this.entries[index];
+  }
+
+  /** The maps of rows and partners, with the loaded rows in them. */
+  private index(): { keys: Map<string, number>; partners: Map<number, string> } {
+    for (const row of this.unindexed) {
+      if (typeof row.targetUserID === 'string') this.know(row.id ?? 0, row.targetUserID);
+    }
+    this.unindexed = [];
+    return { keys: this.keys, partners: this.partners };
   }
 
   private know(key: number, partner: string): void {
