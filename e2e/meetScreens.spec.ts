@@ -303,6 +303,38 @@ test('after Bluetooth off and on during a meet, someone who begins a meet afterw
   await findInMeetList(him, (group) => group.find((nickname) => nickname === TEST_HER_NICKNAME));
 });
 
+test('on a slow room server the Meet button shows its loading state until the meet begins', async ({
+  page,
+  request,
+}) => {
+  await roomControl(request, '/push', {
+    to: 'u-local-tester',
+    type: 'UpdateFreeMeetCardCountNotify',
+    count: 3,
+  });
+  await signedIn(page);
+  await expect(meetButton(page)).toBeVisible({ timeout: 20_000 });
+  await roomControl(request, '/fault', { type: 'BeginMeet', mode: 'slow', ms: 3000 });
+  try {
+    await meetButton(page).click();
+    await openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true }).click();
+    // Bluetooth is on, so only location is asked.
+    await page
+      .locator('.simulated-system-prompt')
+      .getByRole('button', { name: 'Allow', exact: true })
+      .click();
+    await expect(meetButton(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(meetButton(page).locator('.loading-dots')).toBeVisible();
+    await snapshotAtWidths(page, 'meet-button-loading');
+    await expect(page.getByText(en['@titleAdvertisingShe'])).toBeVisible({ timeout: 10_000 });
+  } finally {
+    await roomControl(request, '/fault', { type: 'BeginMeet', mode: 'normal' });
+  }
+  await abortButton(page).click();
+  await openDialogs(page).getByRole('button', { name: en['@btnNotWaiting'], exact: true }).click();
+  await expect(meetButton(page)).toHaveAttribute('aria-busy', 'false');
+});
+
 test('without meet cards the Meet button offers the store: "Back" stays, "Buy" opens it', async ({
   page,
   request,

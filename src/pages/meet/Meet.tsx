@@ -112,16 +112,21 @@ export default Meet;
 const MeetButton = observer(function MeetButton({ state, text }: { state: MeetState; text: string }) {
   // The first layout lets the tutorial or the hint begin.
   useLayoutEffect(() => state.onTipBtnMeetLaidOut(), [state]);
+  const isLoading = state.isBeginMeetPending;
   return (
     <button
       type="button"
-      className="meet-tab__meet-button"
+      className={isLoading ? 'meet-tab__meet-button meet-tab__meet-button--loading' : 'meet-tab__meet-button'}
       style={AppTheme.bigButtonTextStyle}
-      disabled={!state.isBtnMeetEnabled}
+      disabled={!state.isBtnMeetEnabled || isLoading}
+      aria-busy={isLoading}
+      aria-label={text}
       onClick={() => state.pressMeetButton()}
     >
       <img src="assets/icons/heart_meet.png" alt="" />
       <span>{text}</span>
+      {/* Over the kept content, so the button keeps its size while the server answers. */}
+      {isLoading && <LoadingDots size={r(48)} />}
     </button>
   );
 });

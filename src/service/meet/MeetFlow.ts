@@ -110,6 +110,7 @@ export class MeetFlow {
       findEngine: deps.findEngine,
       findNearbyCheck: deps.findNearbyCheck,
       pressMeet: () => pressFlow.onBtnMeet(deps.pages),
+      isBeginMeetPending: () => pressFlow.isBeginMeetPending,
       vibrateNearby: () => void deps.alerts.vibrate(NEARBY_VIBRATION_MS),
       background: deps.background,
       openMemberStore: () => this.openMemberStore(),

@@ -218,6 +218,23 @@ describe('the Meet button', () => {
     expect((engine as BluetoothHandler)._totalSeconds).toBe(seconds);
   });
 
+  it.each([
+    { case: 'its reply', reply: GOOD_REPLY, outcome: 'started' },
+    { case: 'no reply', reply: null, outcome: 'noReply' },
+  ])('is pending from the BeginMeet until $case', async ({ reply, outcome }) => {
+    const { flow, room } = setup();
+    const pending = [flow.isBeginMeetPending];
+    const pressed = flow.onBtnMeet(screens);
+    await vi.advanceTimersByTimeAsync(0);
+    pending.push(flow.isBeginMeetPending);
+    room
+      .of(T.BeginMeet)[0]
+      .answer(reply === null ? null : new FbsbeginMeetReplyObjectBuilder(reply).toBytes());
+    pending.push(flow.isBeginMeetPending);
+    expect(await pressed).toBe(outcome);
+    expect(pending).toEqual([false, true, false]);
+  });
+
   it('a press while one is under way is ignored: one BeginMeet, one card', async () => {
     const { flow, room } = setup();
     const first = flow.onBtnMeet(screens);

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { showToast } from '../../common/common_utils/showToast';
 import { ToastType, type ToastHost } from '../../common/common_utils/ToastHost';
 import type { Member } from '../../common/define/Member';
@@ -82,9 +82,16 @@ export function meetLengthSeconds(
  * one card.
  */
 export class MeetPressFlow {
+  /** `BeginMeet` is sent and not answered yet: the Meet button shows its loading state. */
+  isBeginMeetPending = false;
   private isPressing = false;
 
-  constructor(private readonly deps: MeetPressFlowDeps) {}
+  constructor(private readonly deps: MeetPressFlowDeps) {
+    makeObservable<this, 'setBeginMeetPending'>(this, {
+      isBeginMeetPending: observable,
+      setBeginMeetPending: action,
+    });
+  }
 
   /** `screens` are the meet pages the root hands to the meet flow. */
   async onBtnMeet(screens: MeetPressScreens): Promise<MeetPressOutcome> {
@@ -118,10 +125,21 @@ export class MeetPressFlow {
       this.toast(ToastType.warning, '@onPositionPermissionWarnDesc');
       return 'positionRefused';
     }
+    this.setBeginMeetPending(true);
+    // Answered with null at once when it cannot be sent, and at its time-out.
     const payload = await new Promise<Uint8Array | null>((resolve) => {
-      findRoom().request(NetInfoType.BeginMeet, { replyCallback: resolve });
+      findRoom().request(NetInfoType.BeginMeet, {
+        replyCallback: (reply) => {
+          this.setBeginMeetPending(false);
+          resolve(reply);
+        },
+      });
     });
     return this.onBeginMeetReply(engine, payload, screens);
+  }
+
+  private setBeginMeetPending(value: boolean): void {
+    this.isBeginMeetPending = value;
   }
 
   private async onBeginMeetReply(

@@ -51,6 +51,7 @@ function setup({
     findEngine,
     findNearbyCheck: () => nearby,
     pressMeet,
+    isBeginMeetPending: () => false,
     vibrateNearby,
     isOnline: () => true,
     person: () => personOf(0, 1),

@@ -33,6 +33,8 @@ export interface MeetStateDeps {
   findNearbyCheck: () => Pick<NearbyCheck, 'isSomeoneUseMeet'>;
   /** The press's work past the tab's own bubbles. */
   pressMeet: () => Promise<MeetPressOutcome>;
+  /** The press has asked the room server to begin a meet and waits for its answer. */
+  isBeginMeetPending: () => boolean;
   vibrateNearby: () => void;
   background: Pick<MeetBackground, 'picture'>;
   openMemberStore: () => void;
@@ -105,6 +107,11 @@ export class MeetState {
 
   get isOnline(): boolean {
     return this.deps.isOnline();
+  }
+
+  /** The Meet button shows its loading state. */
+  get isBeginMeetPending(): boolean {
+    return this.deps.isBeginMeetPending();
   }
 
   get cardCount(): number {
