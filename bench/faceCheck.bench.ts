@@ -1,6 +1,7 @@
 // The first face check of a run, in a fresh browser profile (nothing of the face model cached), on the
 // production build at normal CPU speed, in two places: the outfit page of a user signed in a moment
-// ago (nothing loads the model before the pick), and the sign-up photo page of a new user, reached
+// ago (nothing loads the model before the pick), with a photo of 600 x 800 and with a phone camera's
+// 6000 x 8000, and the sign-up photo page of a new user, reached
 // through the birthday and nickname pages (the model starts loading on the birthday page), once as
 // fast as the script goes and once after 10 s on those pages. From the pick in the file chooser to
 // the verdict (the waiting dialog closing over the accepted photo), with the cropper's OK pressed as
@@ -60,14 +61,17 @@ new MutationObserver(() => {
 }).observe(document, { attributes: true, childList: true, subtree: true });
 `;
 
-/** The outfit page; the sign-up photo page as fast as the script walks there, or after 10 s on the way. */
-type Scenario = 'outfit' | 'signup' | 'signup after 10 s';
+/**
+ * The outfit page, with a photo of 600 x 800 or a phone camera's 6000 x 8000; the sign-up photo page
+ * as fast as the script walks there, or after 10 s on the way.
+ */
+type Scenario = 'outfit' | 'outfit, 6000 x 8000' | 'signup' | 'signup after 10 s';
 /** A new user's time on the birthday and nickname pages in the last scenario. */
 const EARLIER_PAGES_MS = 10_000;
 
 /** Opens the photo step of the scenario in a fresh profile; answers its album button. */
 async function openPhotoStep(page: Page, scenario: Scenario): Promise<Locator> {
-  if (scenario === 'outfit') {
+  if (scenario.startsWith('outfit')) {
     await seedPreferences(page, {
       ...consentedPreferences(TEST_LOGIN_TOKEN),
       isEnableShowMeetTutorial: 'false',
@@ -155,8 +159,9 @@ const spread = (values: number[]) =>
 
 function report(scenario: Scenario, runs: CheckRun[]): void {
   console.log(
-    scenario === 'outfit'
-      ? `first face check on the outfit page, photo with one face, fresh profile, CPU not slowed, ${runs.length} runs ` +
+    scenario.startsWith('outfit')
+      ? `first face check on the outfit page, photo with one face of ` +
+          `${scenario === 'outfit' ? '600 x 800' : '6000 x 8000'}, fresh profile, CPU not slowed, ${runs.length} runs ` +
           `(goal: no frame over ${FRAME_GOAL_MS} ms):`
       : `first face check on the sign-up photo page, the birthday and nickname pages walked ` +
           `${scenario === 'signup' ? 'as fast as the script goes' : `in ${EARLIER_PAGES_MS / 1000} s`}, ${runs.length} runs:`,
@@ -165,7 +170,7 @@ function report(scenario: Scenario, runs: CheckRun[]): void {
   console.log(`  cropper OK to verdict ${spread(runs.map((r) => r.afterOkMs))}`);
   console.log(`  longest frame         ${spread(runs.map((r) => r.longestFrameMs))}`);
   console.log(`  frames over ${FRAME_GOAL_MS} ms    ${runs.map((r) => r.framesOverGoal).join(', ')}`);
-  if (scenario !== 'outfit') {
+  if (scenario.startsWith('signup')) {
     console.log(`  birthday page to pick ${spread(runs.map((r) => r.earlierPagesMs ?? 0))}`);
     console.log(
       `  longest frame from the birthday page on ${spread(runs.map((r) => r.longestSinceFirstPageMs ?? 0))}`,
@@ -182,10 +187,12 @@ export async function run(): Promise<void> {
   try {
     const cutter = await browser.newPage();
     const photo = await samplePhoto(cutter, SAMPLE_REGIONS.oneFace);
+    const large = await samplePhoto(cutter, SAMPLE_REGIONS.oneFace, { width: 6000, height: 8000 });
     await cutter.close();
-    for (const scenario of ['outfit', 'signup', 'signup after 10 s'] as const) {
+    for (const scenario of ['outfit', 'outfit, 6000 x 8000', 'signup', 'signup after 10 s'] as const) {
       const runs: CheckRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await checkOnce(browser, photo, scenario));
+      const picked = scenario === 'outfit, 6000 x 8000' ? large : photo;
+      for (let i = 0; i < RUNS; i++) runs.push(await checkOnce(browser, picked, scenario));
       report(scenario, runs);
     }
   } finally {

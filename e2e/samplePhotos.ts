@@ -16,19 +16,32 @@ export const SAMPLE_REGIONS = {
 
 export type SampleRegion = readonly number[];
 
-/** A region of the sample as a JPEG, cut in the page. */
-export async function samplePhoto(page: Page, region: SampleRegion): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ({ sample, region }) => {
+/**
+ * A region of the sample as a JPEG, cut in the page; scaled to `size` when given (a phone camera's
+ * 6000 x 8000, say).
+ */
+export async function samplePhoto(
+  page: Page,
+  region: SampleRegion,
+  size?: { width: number; height: number },
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ sample, region, size }) => {
       const bitmap = await createImageBitmap(new Blob([new Uint8Array(sample)]));
       const [x, y, width, height] = region;
-      const canvas = new OffscreenCanvas(width, height);
-      canvas.getContext('2d')!.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-      return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())];
+      const out = size ?? { width, height };
+      const canvas = new OffscreenCanvas(out.width, out.height);
+      canvas.getContext('2d')!.drawImage(bitmap, x, y, width, height, 0, 0, out.width, out.height);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      // As Base64: a photo of megabytes crosses to the test far faster than as a list of numbers.
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
     },
-    { sample, region },
+    { sample, region, size },
   );
-  return Buffer.from(bytes);
+  return Buffer.from(base64, 'base64');
 }
 
 /**

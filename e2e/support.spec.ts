@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { REPORTER_ID, REPORTER_TOKEN, TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
@@ -314,7 +315,7 @@ test.describe('on a device set to mainland China', () => {
     });
   });
 
-  test('feedback with two pictures reaches the room server as a Feedback table with two WebP images', async ({
+  test('feedback with two pictures and a text file reaches the room server as a Feedback table with two WebP images', async ({
     page,
     request,
   }) => {
@@ -327,9 +328,19 @@ test.describe('on a device set to mainland China', () => {
     await page.getByPlaceholder(en['@promptFunctionIssue']).fill(content);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: en['@btnUploadImage'] }).click();
+    // A text file picked among them is no picture: it is left out.
+    const icon = (name: string) => ({
+      name,
+      mimeType: 'image/png',
+      buffer: readFileSync(`public/assets/icons/${name}`),
+    });
     await (
       await chooser
-    ).setFiles(['public/assets/icons/album_color.png', 'public/assets/icons/delete_image.png']);
+    ).setFiles([
+      icon('album_color.png'),
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Not a picture.\n') },
+      icon('delete_image.png'),
+    ]);
     await expect(page.getByText('2/3')).toBeVisible();
     await page.locator('.feedback-page__count').click();
     await snapshot(page, 'feedback-form');

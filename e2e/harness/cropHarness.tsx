@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppTranslations } from '../../src/common/AppTranslations';
 import { readAlbumAvatarPhoto } from '../../src/common/common_utils/albumHelpers';
 import { CropHost } from '../../src/common/common_utils/CropHost';
+import { cropEncoderOf } from '../../src/common/common_utils/cropToJpeg';
 import { ServiceRegistry } from '../../src/common/ServiceRegistry';
 import { ServicesProvider } from '../../src/common/ServicesProvider';
 import { TextLookup } from '../../src/common/TextLookup';
@@ -20,7 +21,7 @@ let answer: Uint8Array | undefined;
 export async function mount(): Promise<void> {
   const lookup = registry.put(new TextLookup(new AppTranslations()));
   await lookup.switchLocale({ languageCode: 'en' });
-  registry.put(new PhotoCropController(new CanvasImageProcessor()), CropHost);
+  registry.put(new PhotoCropController(cropEncoderOf(new CanvasImageProcessor())), CropHost);
   const element = document.createElement('div');
   document.body.append(element);
   createRoot(element).render(
@@ -47,6 +48,7 @@ export function readAvatarPhoto(): void {
   const lookup = registry.get(TextLookup);
   void readAlbumAvatarPhoto({
     picker: new FileInputAlbumPicker(),
+    images: new CanvasImageProcessor(),
     cropper: registry.get(CropHost),
     toasts: new RecordingToastHost(),
     log: new RecordingLog(),

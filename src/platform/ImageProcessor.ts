@@ -32,10 +32,21 @@ export interface DecodedImage {
   close(): void;
 }
 
+/** Cuts the kept part out of the full picture and encodes it as JPEG; where it runs is its own. */
+export interface CropEncoder {
+  /** `area` is in pixels of the picture; rejects when the bytes do not decode or encode. */
+  cropToJpeg(image: Uint8Array, area: PixelRect, quality: number): Promise<Uint8Array>;
+}
+
 /** Decoding and encoding of pictures. */
 export interface ImageProcessorPort {
   /** Rejects with an ImageDecodeError when the bytes are no picture the target can read. */
   decode(bytes: Uint8Array): Promise<DecodedImage>;
+  /**
+   * Resolves when the bytes are a whole picture the target can read, keeping none of its pixels;
+   * rejects with an ImageDecodeError otherwise.
+   */
+  check(bytes: Uint8Array): Promise<void>;
 }
 
 export class ImageDecodeError extends Error {

@@ -29,7 +29,7 @@ export function wireApp({ registry, options, lookup, toastQueue }: WiringContext
   registry.put(toastQueue, ToastHost);
   registry.put(lookup);
   // The shell draws it; the album helpers hand it the picture to crop.
-  registry.put(new PhotoCropController(platform.images), CropHost);
+  registry.put(new PhotoCropController(platform.imageWorker), CropHost);
   registry.factory(
     LinkOpener,
     () =>

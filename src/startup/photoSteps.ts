@@ -1,7 +1,7 @@
 import { readAlbumAvatarPhoto } from '../common/common_utils/albumHelpers';
 import type { CropHost } from '../common/common_utils/CropHost';
 import { isHasOneFace } from '../common/common_utils/isHasOneFace';
-import { resizeToWebp } from '../common/common_utils/resizeToWebp';
+import { resizeToWebpThread } from '../common/common_utils/resizeToWebp';
 import type { ToastHost } from '../common/common_utils/ToastHost';
 import type { Log } from '../common/Log';
 import type { Platform } from '../platform/Platform';
@@ -15,7 +15,14 @@ export function photoSteps(
 ): SignupPhoto {
   return {
     readAlbumAvatarPhoto: () =>
-      readAlbumAvatarPhoto({ picker: platform.albumPicker, cropper, toasts, log, t }),
+      readAlbumAvatarPhoto({
+        picker: platform.albumPicker,
+        images: platform.images,
+        cropper,
+        toasts,
+        log,
+        t,
+      }),
     async imageSize(bytes) {
       try {
         const decoded = await platform.images.decode(bytes);
@@ -27,6 +34,8 @@ export function photoSteps(
     },
     isHasOneFace: (bytes) => isHasOneFace({ faces: platform.faceDetector, log }, bytes),
     prepareFaceCheck: () => platform.faceDetector.prepare(),
-    resizeToWebp: (bytes, maxWidth) => resizeToWebp({ images: platform.images, log }, bytes, maxWidth),
+    // On the image worker, so a camera's photo keeps the page's frames short.
+    resizeToWebp: (bytes, maxWidth) =>
+      resizeToWebpThread({ worker: platform.imageWorker, log }, bytes, maxWidth),
   };
 }

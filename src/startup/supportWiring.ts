@@ -21,6 +21,7 @@ export function wireSupport({ registry, options, lookup, toastQueue }: WiringCon
         files: platform.files,
         imageWorker: platform.imageWorker,
         picker: platform.albumPicker,
+        images: platform.images,
         clipboard: platform.clipboard,
         config: registry.get(QVConfig),
         db: registry.get(DBHandler),

@@ -95,7 +95,7 @@ export function createNodePlatform(
     backButton: new ScriptedBackButton(),
     locale: new ScriptedLocale(),
     images,
-    imageWorker: new InlineImageWorker((bytes) => resizeToWebpJob(images, bytes)),
+    imageWorker: new InlineImageWorker((bytes, limit) => resizeToWebpJob(images, bytes, limit)),
     albumPicker: new ScriptedAlbumPicker(permissions),
     faceDetector: new FakeFaceDetector(),
     permissions,

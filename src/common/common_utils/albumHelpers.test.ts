@@ -7,6 +7,7 @@ import { ScriptedPermissions } from '../../platform/node/ScriptedPermissions';
 import { PhotoCropController } from '../widgets/PhotoCropController';
 import { readAlbum, readAlbumAvatarPhoto } from './albumHelpers';
 import { CropHost, type CropRequest } from './CropHost';
+import { cropEncoderOf } from './cropToJpeg';
 import { RecordingLog } from '../../testing/RecordingLog';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
 import { ToastType } from './ToastHost';
@@ -14,6 +15,7 @@ import { ToastType } from './ToastHost';
 const texts: Record<string, string> = {
   '@promptPermissionImagesDenied': 'Please grant read and write access to images',
   '@promptPermissionPhotosDenied': 'Please grant read and write access to photos',
+  '@promptPhotoNotHasOneFace': 'Please use a clear photo that includes your face',
 };
 
 function setup() {
@@ -22,10 +24,22 @@ function setup() {
   const toasts = new RecordingToastHost();
   const log = new RecordingLog();
   const t = (key: string) => texts[key] ?? key;
-  return { permissions, picker, toasts, log, deps: { picker, toasts, log, t } };
+  return {
+    permissions,
+    picker,
+    toasts,
+    log,
+    deps: { picker, images: new FakeImageProcessor(), toasts, log, t },
+  };
 }
 
 const pictures = [1, 2, 3].map((faces) => encodeFakeImage({ width: 800, height: 600, faces }));
+/** Files of the album that are no pictures. */
+const notPictures = [
+  ['an empty file', new Uint8Array(0)],
+  ['a text file', new TextEncoder().encode('not a photo\n')],
+  ['a PDF', new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')],
+] as const;
 
 describe('readAlbum', () => {
   it('answers the bytes of the picked pictures in the order of the picker', async () => {
@@ -80,6 +94,16 @@ describe('readAlbum', () => {
     ]);
   });
 
+  it('leaves out a picked file that is no picture, with a warning line and no toast', async () => {
+    const { picker, deps, toasts, log } = setup();
+    picker.next([pictures[0], notPictures[1][1], pictures[1]]);
+    expect(await readAlbum(deps, 3)).toEqual([pictures[0], pictures[1]]);
+    expect(log.warnings).toEqual([
+      '所选文件不是图片，已忽略: ImageDecodeError: cannot decode image: not a picture',
+    ]);
+    expect(toasts.shown).toEqual([]);
+  });
+
   it('answers null when one picked file cannot be read', async () => {
     const { picker, deps, toasts, log } = setup();
     picker.next([pictures[0], new Error('file vanished')]);
@@ -106,7 +130,7 @@ class ScriptedCropper extends CropHost {
 describe('readAlbumAvatarPhoto', () => {
   it('has the picked picture cropped at 3:4 and answers the JPEG crop', async () => {
     const { picker, deps, toasts } = setup();
-    const cropper = new PhotoCropController(new FakeImageProcessor(), {
+    const cropper = new PhotoCropController(cropEncoderOf(new FakeImageProcessor()), {
       create: () => 'blob:1',
       revoke: () => undefined,
     });
@@ -144,6 +168,23 @@ describe('readAlbumAvatarPhoto', () => {
     expect(toasts.shown).toEqual([]);
     expect(log.warnings).toEqual([]);
   });
+
+  it.each(notPictures)(
+    'when %s is picked: the failure line and the face toast before the cropper opens, and empty bytes',
+    async (_, file) => {
+      const { picker, deps, toasts, log } = setup();
+      const cropper = new ScriptedCropper(async () => new Uint8Array([9]));
+      picker.next([file]);
+      expect(await readAlbumAvatarPhoto({ ...deps, cropper })).toEqual(new Uint8Array(0));
+      expect(cropper.requests).toEqual([]);
+      expect(log.warnings).toEqual([
+        '读取或裁剪图片失败: ImageDecodeError: cannot decode image: not a picture',
+      ]);
+      expect(toasts.shown).toMatchObject([
+        { type: ToastType.warning, message: 'Please use a clear photo that includes your face' },
+      ]);
+    },
+  );
 
   it.each([
     [

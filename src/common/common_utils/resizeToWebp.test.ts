@@ -99,22 +99,25 @@ describe('resizeToWebp', () => {
 describe('resizeToWebpThread', () => {
   function threadSetup() {
     const images = new FakeImageProcessor();
-    const worker = new InlineImageWorker((image) => resizeToWebpJob(images, image));
+    const worker = new InlineImageWorker((image, limit) => resizeToWebpJob(images, image, limit));
     const log = new RecordingLog();
     return { worker, log, deps: { worker, log } };
   }
 
-  it('runs resizeToWebp with the limit 2000 on a worker per picture', async () => {
+  it('runs resizeToWebp with the limit 2000, or the one given, on a worker per picture', async () => {
     const { worker, deps } = threadSetup();
     const outs = await Promise.all([
       resizeToWebpThread(deps, encodeFakeImage({ width: 4000, height: 3000 })),
       resizeToWebpThread(deps, encodeFakeImage({ width: 1500, height: 3000 })),
+      // The photo pages' limit, for a camera's photo.
+      resizeToWebpThread(deps, encodeFakeImage({ width: 6000, height: 8000 }), 1080),
     ]);
     expect(outs.map((out) => decodeFakeImage(out))).toMatchObject([
       { format: 'webp', width: 2000, height: 1500 },
       { format: 'webp', width: 1000, height: 2000 },
+      { format: 'webp', width: 1080, height: 1440 },
     ]);
-    expect(worker.calls).toBe(2);
+    expect(worker.calls).toBe(3);
   });
 
   it("writes the worker's warning lines to the app's log", async () => {

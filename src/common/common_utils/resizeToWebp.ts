@@ -57,16 +57,17 @@ export async function resizeToWebp(
 }
 
 /**
- * What a background worker runs: resizeToWebp with the limit 2000. A worker has no app log, so the
- * warning lines travel back with the answer.
+ * What a background worker runs: resizeToWebp, with the limit 2000 unless told another. A worker
+ * has no app log, so the warning lines travel back with the answer.
  */
 export async function resizeToWebpJob(
   images: ImageProcessorPort,
   image: Uint8Array,
+  limit = threadWebpLimit,
 ): Promise<ImageWorkerAnswer> {
   const warnings: string[] = [];
   const log = { wLog: (text: string) => void warnings.push(text) };
-  const bytes = await resizeToWebp({ images, log }, image, threadWebpLimit);
+  const bytes = await resizeToWebp({ images, log }, image, limit);
   return { bytes, warnings };
 }
 
@@ -75,13 +76,17 @@ export interface ResizeThreadDeps {
   log: Log;
 }
 
-/** resizeToWebp with the limit 2000, run on a worker of its own; empty bytes mean it failed. */
+/**
+ * resizeToWebp run on a worker of its own, with the limit 2000 unless told another; empty bytes
+ * mean it failed.
+ */
 export async function resizeToWebpThread(
   { worker, log }: ResizeThreadDeps,
   image: Uint8Array,
+  limit = threadWebpLimit,
 ): Promise<Uint8Array> {
   try {
-    const answer = await worker.resizeToWebpThread(image);
+    const answer = await worker.resizeToWebpThread(image, limit);
     for (const line of answer.warnings) log.wLog(line);
     return answer.bytes;
   } catch (error) {

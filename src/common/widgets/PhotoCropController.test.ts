@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeFakeImage, encodeFakeImage } from '../../platform/node/fakeImage';
 import { FakeImageProcessor } from '../../platform/node/FakeImageProcessor';
 import type { CropRequest } from '../common_utils/CropHost';
-import { fitCropArea, PhotoCropController, type ObjectUrls } from './PhotoCropController';
+import { cropEncoderOf } from '../common_utils/cropToJpeg';
+import { PhotoCropController, type ObjectUrls } from './PhotoCropController';
 
 class CountingUrls implements ObjectUrls {
   private next = 0;
@@ -21,7 +22,7 @@ class CountingUrls implements ObjectUrls {
 function setup() {
   const images = new FakeImageProcessor();
   const urls = new CountingUrls();
-  return { images, urls, controller: new PhotoCropController(images, urls) };
+  return { images, urls, controller: new PhotoCropController(cropEncoderOf(images), urls) };
 }
 
 const request = (width = 900, height = 1200): CropRequest => ({
@@ -105,32 +106,5 @@ describe('PhotoCropController', () => {
     await expect(answer).rejects.toMatchObject({ name });
     expect(controller.isOpen).toBe(false);
     expect(urls.live.size).toBe(0);
-  });
-});
-
-describe('fitCropArea', () => {
-  it.each([
-    [
-      { x: 10, y: 20, width: 300, height: 400 },
-      { x: 10, y: 20, width: 300, height: 400 },
-    ],
-    [
-      { x: 10.4, y: 19.6, width: 299.5, height: 400.2 },
-      { x: 10, y: 20, width: 300, height: 400 },
-    ],
-    [
-      { x: -5, y: -5, width: 300, height: 400 },
-      { x: 0, y: 0, width: 300, height: 400 },
-    ],
-    [
-      { x: 800, y: 1000, width: 300, height: 400 },
-      { x: 800, y: 1000, width: 100, height: 200 },
-    ],
-    [
-      { x: 950, y: 0, width: 0, height: 0 },
-      { x: 899, y: 0, width: 1, height: 1 },
-    ],
-  ])('%o inside 900 x 1200 is %o', (area, expected) => {
-    expect(fitCropArea(area, { width: 900, height: 1200 })).toEqual(expected);
   });
 });

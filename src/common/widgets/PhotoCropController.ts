@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ImageProcessorPort, ImageSize, PixelRect } from '../../platform/ImageProcessor';
+import type { CropEncoder, PixelRect } from '../../platform/ImageProcessor';
 import { CropHost, type CropRequest } from '../common_utils/CropHost';
 
 export interface PendingCrop {
@@ -25,18 +25,10 @@ const blobUrls: ObjectUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
-/** Whole pixels inside the picture, at least one each way. */
-export function fitCropArea(area: PixelRect, { width, height }: ImageSize): PixelRect {
-  const clamp = (value: number, low: number, high: number) =>
-    Math.min(high, Math.max(low, Math.round(value)));
-  const x = clamp(area.x, 0, width - 1);
-  const y = clamp(area.y, 0, height - 1);
-  return { x, y, width: clamp(area.width, 1, width - x), height: clamp(area.height, 1, height - y) };
-}
-
 /**
  * The cropper's state: one open crop at a time, shown by PhotoCropper. A newer crop request
- * cancels one still open. The kept part is cut from the full picture and encoded as JPEG.
+ * cancels one still open. The kept part is cut from the full picture and encoded as JPEG by the
+ * encoder (the app's runs in the image worker: a camera's photo is tens of megapixels).
  */
 export class PhotoCropController extends CropHost {
   pending: PendingCrop | null = null;
@@ -45,7 +37,7 @@ export class PhotoCropController extends CropHost {
   private waiter: Waiter | null = null;
 
   constructor(
-    private readonly images: ImageProcessorPort,
+    private readonly encoder: CropEncoder,
     private readonly urls: ObjectUrls = blobUrls,
   ) {
     super();
@@ -82,15 +74,8 @@ export class PhotoCropController extends CropHost {
     this.setBusy(true);
     let outcome: Outcome;
     try {
-      const decoded = await this.images.decode(waiter.pending.request.image);
-      try {
-        const crop = fitCropArea(area, decoded);
-        outcome = {
-          bytes: await decoded.encode({ format: 'jpeg', quality: waiter.pending.request.quality, crop }),
-        };
-      } finally {
-        decoded.close();
-      }
+      const { image, quality } = waiter.pending.request;
+      outcome = { bytes: await this.encoder.cropToJpeg(image, area, quality) };
     } catch (error) {
       outcome = { error };
     }

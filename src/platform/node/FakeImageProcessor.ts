@@ -19,6 +19,10 @@ export class FakeImageProcessor implements ImageProcessorPort {
   openImages = 0;
   readonly encoded: EncodeOptions[] = [];
 
+  async check(bytes: Uint8Array): Promise<void> {
+    if (!decodeFakeImage(bytes)) throw new ImageDecodeError('not a picture');
+  }
+
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
     const image = decodeFakeImage(bytes);
     if (!image) throw new ImageDecodeError('not a picture');

@@ -50,6 +50,18 @@ async function encodeBitmap(bitmap: ImageBitmap, options: EncodeOptions): Promis
 
 /** Pictures through the browser's decoder and a canvas; works in the page and in a worker. */
 export class CanvasImageProcessor implements ImageProcessorPort {
+  async check(bytes: Uint8Array): Promise<void> {
+    // Decoded whole on the decoder's thread, but kept as one pixel: a camera's photo would
+    // otherwise hand the page a bitmap of some hundred megabytes.
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(new Blob([bytes.slice()]), { resizeWidth: 1, resizeHeight: 1 });
+    } catch (error) {
+      throw new ImageDecodeError(String(error));
+    }
+    bitmap.close();
+  }
+
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
     let bitmap: ImageBitmap;
     try {

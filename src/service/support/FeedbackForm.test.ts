@@ -3,6 +3,7 @@ import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { Fbsfeedback, FbsreportUser } from '../../network/messages/support';
 import type { RequestOptions } from '../../network/room/RoomRequest';
 import { InlineImageWorker } from '../../platform/node/InlineImageWorker';
+import { ImageDecodeError, type ImageProcessorPort } from '../../platform/ImageProcessor';
 import { ScriptedAlbumPicker } from '../../platform/node/ScriptedAlbumPicker';
 import { RecordingLog } from '../../testing/RecordingLog';
 import { RecordingToastHost } from '../../testing/RecordingToastHost';
@@ -69,6 +70,15 @@ function deps({ isConnected = true } = {}) {
     warnings: [],
   }));
   const toasts = new RecordingToastHost();
+  // A file of no bytes stands for one that is no picture.
+  const images: ImageProcessorPort = {
+    check: async (bytes) => {
+      if (bytes.length === 0) throw new ImageDecodeError('no bytes');
+    },
+    decode: async () => {
+      throw new Error('the form decodes nothing itself');
+    },
+  };
   return {
     sent,
     backs,
@@ -76,6 +86,7 @@ function deps({ isConnected = true } = {}) {
     toasts,
     deps: {
       picker,
+      images,
       toasts,
       log: new RecordingLog(),
       t: (key: string) => key,
@@ -104,6 +115,19 @@ const feedbackForm = (d: ReturnType<typeof deps>['deps']) =>
   });
 
 describe('FeedbackForm', () => {
+  it('leaves out a picked file that is no picture: no thumbnail, nothing sent of it', async () => {
+    const bed = deps();
+    const form = feedbackForm(bed.deps);
+    bed.picker.next([new Uint8Array([1, 2]), new Uint8Array(0)]);
+    await form.onBtnUploadImage();
+    expect(form.pictures).toEqual([new Uint8Array([1, 2])]);
+    form.setText(' it broke ');
+    await form.onBtnSubmit();
+    expect(new Fbsfeedback(bed.sent[0].data).imageList?.map((i) => [...(i.data ?? [])])).toEqual([
+      [1, 2, 0xee],
+    ]);
+  });
+
   it('confirms, leaves and then sends the converted pictures, leaving out one that did not convert', async () => {
     const bed = deps();
     const form = feedbackForm(bed.deps);

@@ -4,6 +4,7 @@ import type { QVConfig } from '../../common/QVConfig';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import type { RoomRequest } from '../../network/room/RoomRequest';
 import type { AlbumPickerPort } from '../../platform/AlbumPicker';
+import type { ImageProcessorPort } from '../../platform/ImageProcessor';
 import type { ClipboardPort } from '../../platform/Clipboard';
 import { showToast } from '../../common/common_utils/showToast';
 import { ToastType } from '../../common/common_utils/ToastHost';
@@ -57,6 +58,7 @@ export interface SupportPagesOptions {
   files: FileStorePort;
   imageWorker: ImageWorkerPort;
   picker: AlbumPickerPort;
+  images: ImageProcessorPort;
   clipboard: ClipboardPort;
   config: QVConfig;
   db: DBHandler;
@@ -81,6 +83,7 @@ export class SupportPages {
     const room = options.findRoom();
     return {
       picker: options.picker,
+      images: options.images,
       toasts: options.toasts,
       log: options.log,
       t: options.t,
