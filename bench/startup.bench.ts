@@ -1,57 +1,39 @@
-// Start-up time: from navigation to the first screen drawn, in Chromium with the CPU slowed down
-// four times, for the production client's three first screens (the consent dialog of a first start,
-// the sign-in page, the home screen of a signed-in user) and for a blank Ionic React page built the
-// same way, interleaved in one browser; and the gzip size of the JavaScript each loads before it
-// can draw anything, and of the client's largest chunk that loads later.
+// Start-up time: from navigation to the frame that draws the screen a person sees first, in Chromium
+// with the CPU slowed down four times, for the production client's three first screens (the consent
+// dialog's texts on a first start, the sign-in page's buttons, the Meet tab's own content for a
+// signed-in user) and for a blank Ionic React page built from the same packages, interleaved in one
+// browser; each as a ratio to the blank page. Also the gzip size of the scripts each start had begun
+// to fetch before its screen was drawn, and the longest blank screen after the launch splash.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { AppServer } from '../devserver/AppServer';
-import { consentedPreferences } from '../e2e/vennlyScreens';
-import { bundleSizes, kib } from '../scripts/bundleSizes';
+import { gzipSizes, kib } from '../scripts/bundleSizes';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import {
+  firstScreens,
+  PHONE,
+  scriptsFetchedBefore,
+  startFirstScreen,
+  type FirstScreen,
+} from '../scripts/firstScreens';
+import { median } from './appUnderTest';
+import { printSummary, summariseTrace, TRACE_CATEGORIES, type MainThreadSummary } from './mainThread';
+import type { BenchFigures } from './run';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
 const workDir = join(projectRoot, '.cache', 'bench-startup');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const PHONE = { width: 375, height: 812 };
-/** Capacitor's web preferences live in localStorage under this prefix. */
-const PREFERENCE_PREFIX = 'CapacitorStorage.';
+const GOAL_RATIO = 1.3;
 
-interface Screen {
-  name: string;
-  /** The element that stands for the screen; it counts once it holds text. */
-  selector: string;
-  preferences: Record<string, string>;
-  isBlank?: boolean;
-}
-
-const screens: readonly Screen[] = [
-  { name: 'consent dialog', selector: '.nav-dialog__content', preferences: {} },
-  { name: 'sign-in page', selector: '.nav-page[data-page="Login"]', preferences: consentedPreferences() },
-  {
-    name: 'home screen',
-    selector: '.nav-page[data-page="Homepage"]',
-    preferences: consentedPreferences('bench-login-token'),
-  },
-  { name: 'blank Ionic page', selector: '[data-first-page]', preferences: {}, isBlank: true },
-];
-
-// Plain text, so the page runs it exactly as written: `firstScreenAt` resolves with the time of the
-// frame after the screen's element appeared with its text.
-const firstScreenProbe = (selector: string) => `
-window.firstScreenAt = new Promise((resolve) => {
-  const observer = new MutationObserver(() => {
-    const element = document.querySelector(${JSON.stringify(selector)});
-    if (!element || element.textContent.trim() === '') return;
-    observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now()));
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-});`;
+const blankScreen: FirstScreen = {
+  name: 'blank Ionic page',
+  preferences: {},
+  marks: { drawn: `hasText(document.querySelector('[data-first-page]'))` },
+};
 
 async function buildWithAppConfig(root: string, outDir: string): Promise<void> {
   await build({
@@ -87,32 +69,17 @@ async function buildBlankIonic(outDir: string): Promise<void> {
   await buildWithAppConfig(source, outDir);
 }
 
-/** Milliseconds from navigation start to the frame after the screen appeared; a fresh profile each time. */
-async function timeFirstScreen(browser: Browser, url: string, screen: Screen): Promise<number> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+interface Start {
+  times: Record<string, number>;
+  scripts: string[];
+}
+
+async function timeStart(browser: Browser, url: string, screen: FirstScreen): Promise<Start> {
+  const start = await startFirstScreen(browser, url, screen, { cpuSlowdown: CPU_SLOWDOWN });
   try {
-    const page = await context.newPage();
-    // The client runs without its servers.
-    await page.routeWebSocket(/./, (socket) => socket.close());
-    await page.addInitScript(
-      ({ prefix, entries }) => {
-        for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
-      },
-      { prefix: PREFERENCE_PREFIX, entries: Object.entries(screen.preferences) },
-    );
-    await page.addInitScript({ content: firstScreenProbe(screen.selector) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    return (await page.evaluate('window.firstScreenAt')) as number;
+    return { times: start.times, scripts: await scriptsFetchedBefore(start.page, start.times.drawn) };
   } finally {
-    await context.close();
+    await start.context.close();
   }
 }
 
@@ -138,7 +105,7 @@ async function longestBlankMs(browser: Browser, url: string): Promise<number> {
       categories: ['disabled-by-default-devtools.screenshot'],
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(screens[0].selector);
+    await page.waitForSelector('.nav-dialog__content');
     await page.waitForTimeout(1500);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: { name: string; ts: number; args?: { snapshot?: string } }[];
@@ -184,13 +151,28 @@ async function longestBlankMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** One traced start of the screen: where its main thread's time went until the screen was drawn. */
+async function traceStart(browser: Browser, url: string, screen: FirstScreen): Promise<MainThreadSummary> {
+  const start = await startFirstScreen(browser, url, screen, {
+    cpuSlowdown: CPU_SLOWDOWN,
+    prepare: (page) => browser.startTracing(page, { categories: TRACE_CATEGORIES }),
+  });
+  try {
+    return summariseTrace(await browser.stopTracing(), start.times.drawn);
+  } finally {
+    await start.context.close();
+  }
 }
 
-export async function run(): Promise<void> {
+/** The set of scripts most starts fetched before their screen (the starts may differ by a chunk). */
+function usualScripts(starts: Start[]): string[] {
+  const counts = new Map<string, number>();
+  for (const start of starts)
+    for (const script of new Set(start.scripts)) counts.set(script, (counts.get(script) ?? 0) + 1);
+  return [...counts].filter(([, count]) => count * 2 > starts.length).map(([script]) => script);
+}
+
+export async function run(): Promise<BenchFigures> {
   await rm(workDir, { recursive: true, force: true });
   const appDir = join(workDir, 'app');
   const blankDir = join(workDir, 'blank');
@@ -200,45 +182,76 @@ export async function run(): Promise<void> {
   const appServer = new AppServer(appDir);
   const blankServer = new AppServer(blankDir);
   await Promise.all([appServer.start(0), blankServer.start(0)]);
-  const urlOf = (screen: Screen) => (screen.isBlank ? blankServer.url : appServer.url);
+  const screens = [...firstScreens, blankScreen];
+  const urlOf = (screen: FirstScreen) => (screen === blankScreen ? blankServer.url : appServer.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const times = new Map<Screen, number[]>(screens.map((screen) => [screen, []]));
+  const starts = new Map<FirstScreen, Start[]>(screens.map((screen) => [screen, []]));
   const blanks: number[] = [];
+  const traces = new Map<FirstScreen, MainThreadSummary>();
   try {
     // One untimed load of each warms the disk cache of the files, as a second start of the app would.
-    for (const screen of screens) await timeFirstScreen(browser, urlOf(screen), screen);
+    for (const screen of screens) await timeStart(browser, urlOf(screen), screen);
     for (let i = 0; i < RUNS; i++)
-      for (const screen of screens)
-        times.get(screen)!.push(await timeFirstScreen(browser, urlOf(screen), screen));
+      for (const screen of screens) starts.get(screen)!.push(await timeStart(browser, urlOf(screen), screen));
     for (let i = 0; i < 3; i++) blanks.push(await longestBlankMs(browser, appServer.url));
+    for (const screen of screens) traces.set(screen, await traceStart(browser, urlOf(screen), screen));
   } finally {
     await browser.close();
     await Promise.all([appServer.close(), blankServer.close()]);
   }
 
-  const blankMs = median(times.get(screens.find((screen) => screen.isBlank)!)!);
+  const figures: BenchFigures = [];
+  const blankMs = median(starts.get(blankScreen)!.map((start) => start.times.drawn));
   console.log(
-    `first screen drawn, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} fresh starts (goal: within 1.3x of the blank page):`,
+    `first screen drawn, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} fresh starts (goal: within ${GOAL_RATIO}x of the blank page):`,
   );
-  for (const [screen, runs] of times) {
-    const ms = median(runs);
-    const ratio = screen.isBlank ? '' : `   ${(ms / blankMs).toFixed(2)}x`;
+  const row = (label: string, values: number[], isBlank: boolean) => {
+    const ms = median(values);
+    const ratio = isBlank ? '' : `   ${(ms / blankMs).toFixed(2)}x`;
     console.log(
-      `  ${screen.name.padEnd(17)} ${ms.toFixed(0).padStart(5)} ms${ratio}   (runs: ${runs.map((run) => run.toFixed(0)).join(', ')})`,
+      `  ${label.padEnd(22)} ${ms.toFixed(0).padStart(5)} ms${ratio.padEnd(8)}   (runs: ${values.map((v) => v.toFixed(0)).join(', ')})`,
     );
+    return ms / blankMs;
+  };
+  for (const screen of screens) {
+    const runs = starts.get(screen)!;
+    for (const mark of Object.keys(screen.marks)) {
+      const values = runs.map((start) => start.times[mark]).filter((value) => value !== undefined);
+      if (values.length === 0) continue;
+      const label = mark === 'drawn' ? screen.name : `  its ${mark.replace(/([A-Z])/g, ' $1').toLowerCase()}`;
+      const ratio = row(label, values, screen === blankScreen);
+      if (mark === 'drawn' && screen !== blankScreen)
+        figures.push({ name: `start-up, ${screen.name}`, value: ratio, unit: 'x', goal: `≤ ${GOAL_RATIO}x` });
+    }
   }
 
   console.log(
     `longest blank screen after the launch splash showed, first start, CPU ${CPU_SLOWDOWN}x slower: ${blanks.map((ms) => ms.toFixed(0)).join(', ')} ms (3 starts)`,
   );
 
-  const app = await bundleSizes(appDir);
-  const blank = await bundleSizes(blankDir);
-  console.log(`initial JavaScript, gzip (goal: at most 200 KB):`);
-  console.log(
-    `  client            ${kib(app.initialGzip)} (${kib(app.initialRaw)} raw; ${app.initial.map((s) => s.file).join(', ')})`,
-  );
-  console.log(`  blank Ionic page  ${kib(blank.initialGzip)}`);
-  if (app.largestLazy !== undefined)
-    console.log(`largest chunk loaded later: ${app.largestLazy.file}, ${kib(app.largestLazy.gzip)} gzip`);
+  console.log(`scripts fetched before the screen was drawn, gzip (goal: at most 200 KiB each):`);
+  for (const screen of screens) {
+    const dir = screen === blankScreen ? blankDir : appDir;
+    const scripts = usualScripts(starts.get(screen)!);
+    const sizes = await gzipSizes(dir, scripts);
+    const total = sizes.reduce((sum, size) => sum + size.gzip, 0);
+    const largest = [...sizes]
+      .sort((a, b) => b.gzip - a.gzip)
+      .slice(0, 4)
+      .map((size) => `${size.file.replace(/^assets\//, '')} ${kib(size.gzip)}`)
+      .join(', ');
+    console.log(
+      `  ${screen.name.padEnd(22)} ${kib(total).padStart(10)} in ${sizes.length} scripts (${largest})`,
+    );
+    if (screen !== blankScreen)
+      figures.push({
+        name: `scripts before ${screen.name}`,
+        value: total / 1024,
+        unit: ' KiB',
+        goal: '≤ 200 KiB',
+      });
+  }
+  console.log(`one traced start of each, CPU ${CPU_SLOWDOWN}x slower (tracing slows it):`);
+  for (const [screen, summary] of traces) printSummary(screen.name, summary);
+  return figures;
 }

@@ -10,7 +10,7 @@ step "lint"; npm run --silent lint
 mkdir -p .cache/reports
 step "unit and integration tests"; npx vitest run --reporter=default --reporter=json --outputFile=.cache/reports/vitest.json
 step "production build"; npx vite build --logLevel warn
-step "initial JavaScript within its size budget"; npx tsx scripts/check-size-budget.ts
+step "scripts of each first screen within their size budget"; npx tsx scripts/check-size-budget.ts
 step "browser tests"; npx playwright test
 node -e '
 const fs = require("fs");
