@@ -1,17 +1,21 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppConfigKey } from './common/AppConfig';
 import { AppTheme } from './common/AppTheme';
 import { VersionType } from './common/define/VersionType';
-import { DocPage } from './common/DocPage';
-import { DocVersionPage } from './common/DocVersionPage';
 import { PrefKey } from './common/PreferenceKeys';
 import { QVConfig } from './common/QVConfig';
 import { useServices } from './common/ServicesProvider';
+import { useFirstFrameReport } from './common/useFirstFrameReport';
 import { useT } from './common/useT';
 import { ConfirmComplexDialog } from './common/widgets/ConfirmComplexDialog';
 import { useKeepClearBelow } from './common/widgets/useKeepClearBelow';
 import { ConsentFlow, type ConsentLinks } from './service/ConsentFlow';
 import './Splash.css';
+
+// The documents behind the consent dialog's links load when one is followed.
+const documentChain = () => import('./common/widgets/documentChain');
+const DocPage = lazy(async () => ({ default: (await documentChain()).DocPage }));
+const DocVersionPage = lazy(async () => ({ default: (await documentChain()).DocVersionPage }));
 
 /**
  * The first page while privacy consent is missing (it asks for it), and the short splash that
@@ -41,6 +45,8 @@ export function Splash() {
 
 export function ConsentDialog({ links }: { links: ConsentLinks }) {
   const t = useT();
+  // A first start's first screen.
+  useFirstFrameReport();
   const paragraph = (key: string) => (
     <p key={key} style={AppTheme.textStyle}>
       {t(key)}
@@ -101,21 +107,25 @@ export function ReminderDialog() {
 export function PrivacyPolicyDialog({ language }: { language: string }) {
   const t = useT();
   return (
-    <DocVersionPage
-      versionType={VersionType.privacyPolicy}
-      language={language}
-      title={t('@titlePrivacyPolicy')}
-      isDialog
-    />
+    <Suspense fallback={null}>
+      <DocVersionPage
+        versionType={VersionType.privacyPolicy}
+        language={language}
+        title={t('@titlePrivacyPolicy')}
+        isDialog
+      />
+    </Suspense>
   );
 }
 
 export function ThirdPartySharingListDialog({ language }: { language: string }) {
   const t = useT();
   return (
-    <DocPage
-      title={t('@settingsThirdPartySharingList')}
-      assetPath={`assets/document/thirdPartySharingList/${language}.md`}
-    />
+    <Suspense fallback={null}>
+      <DocPage
+        title={t('@settingsThirdPartySharingList')}
+        assetPath={`assets/document/thirdPartySharingList/${language}.md`}
+      />
+    </Suspense>
   );
 }

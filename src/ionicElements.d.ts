@@ -24,7 +24,9 @@ declare module 'react' {
         }
       >;
       'ion-item-sliding': ElementProps<HTMLIonItemSlidingElement>;
-      'ion-item': ElementProps<HTMLIonItemElement, { lines?: string }>;
+      'ion-item': ElementProps<HTMLIonItemElement, { lines?: string; button?: boolean; detail?: boolean }>;
+      'ion-list': ElementProps<HTMLIonListElement, { lines?: string }>;
+      'ion-popover': ElementProps<HTMLIonPopoverElement>;
       'ion-item-options': ElementProps<HTMLIonItemOptionsElement, { side?: 'start' | 'end' }>;
       'ion-item-option': ElementProps<HTMLIonItemOptionElement, { color?: string; expandable?: boolean }>;
       'ion-fab': ElementProps<HTMLIonFabElement, { vertical?: string; horizontal?: string; slot?: string }>;

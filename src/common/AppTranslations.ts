@@ -1,14 +1,16 @@
 import { createInstance, type i18n, type I18nFormatModule } from 'i18next';
 import type { LocaleCode } from '../platform/DeviceLocale';
+import en from './translations/en.json';
 
 /** Text key → text. Texts are plain and used as they stand, blanks included. */
 export type TranslationTable = Record<string, string>;
 
 type TableModule = Promise<{ default: TranslationTable }>;
 
-// Each table is a chunk of its own: the first screen loads only the tables its language reads.
+// Each table is a chunk of its own: the first screen loads only the tables its language reads. The
+// fallback's is in the first chunk, so a screen (an error page among them) always has words.
 const loaders = {
-  en: (): TableModule => import('./translations/en.json'),
+  en: (): TableModule => Promise.resolve({ default: en }),
   zh_Hans: (): TableModule => import('./translations/zh_Hans.json'),
   zh_Hant: (): TableModule => import('./translations/zh_Hant.json'),
   ja: (): TableModule => import('./translations/ja.json'),

@@ -51,7 +51,10 @@ interface Setup {
 
 let setup: Setup;
 
-function start({ consent = true } = {}): Setup {
+function start({
+  consent = true,
+  mayConnect,
+}: { consent?: boolean; mayConnect?: Promise<void> } = {}): Setup {
   const center = new CenterStandIn(null, { room: { ip: '127.0.0.1', port: 52651 } });
   const config = new Config();
   config.consent = consent;
@@ -74,6 +77,7 @@ function start({ consent = true } = {}): Setup {
     device,
     files: new NodeFileStore(join(tmpdir(), 'vennly-center-test')),
     log,
+    mayConnect,
   });
   const infos: RoomServerInfo[] = [];
   handler.roomServerInfoSignal.add(([info]) => infos.push(info));
@@ -169,6 +173,46 @@ describe('CenterHandler admission', () => {
     await advance(1);
     expect(connections(s)).toHaveLength(1);
     expect(s.handler.privacyWaitTimer).toBeNull();
+  });
+});
+
+describe('CenterHandler held back until it may connect', () => {
+  it.each([
+    { allowedAt: 50, connectsAt: 200 },
+    { allowedAt: 5000, connectsAt: 5000 },
+  ])(
+    'allowed at $allowedAt ms: the first attempt comes at $connectsAt ms',
+    async ({ allowedAt, connectsAt }) => {
+      let allow = (): void => undefined;
+      const s = start({ mayConnect: new Promise<void>((resolve) => (allow = resolve)) });
+      setTimeout(allow, allowedAt);
+      await advanceTo(connectsAt - 1);
+      expect(connections(s)).toHaveLength(0);
+      await advanceTo(connectsAt);
+      expect(connections(s)).toHaveLength(1);
+    },
+  );
+
+  it('consent given while held back: the attempt waits until it may connect', async () => {
+    let allow = (): void => undefined;
+    const s = start({ consent: false, mayConnect: new Promise<void>((resolve) => (allow = resolve)) });
+    expect(s.handler.status).toBe('waitingConsent');
+    s.config.consent = true;
+    await advance(1000);
+    expect(connections(s)).toHaveLength(0);
+    allow();
+    await advance(0);
+    expect(connections(s)).toHaveLength(1);
+  });
+
+  it('closed before it may connect: nothing starts afterwards', async () => {
+    let allow = (): void => undefined;
+    const s = start({ mayConnect: new Promise<void>((resolve) => (allow = resolve)) });
+    await advance(300);
+    await s.handler.onClose();
+    allow();
+    await advance(1000);
+    expect(connections(s)).toHaveLength(0);
   });
 });
 

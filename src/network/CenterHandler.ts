@@ -44,6 +44,8 @@ export interface CenterHandlerOptions {
   files: FileStorePort;
   trustedRootAsset?: string;
   log?: NetLog;
+  /** The first connection attempt waits until this settles; without it, it waits for nothing. */
+  mayConnect?: Promise<unknown>;
 }
 
 /**
@@ -67,6 +69,7 @@ export class CenterHandler implements Controller {
   status: CenterStatus = 'idle';
 
   private readonly config: CenterConfig;
+  private readonly mayConnect: Promise<unknown> | undefined;
   private readonly device: DeviceInfoPort;
   private readonly log: NetLog;
   private firstConnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -79,6 +82,7 @@ export class CenterHandler implements Controller {
   private isShutDown = false;
 
   constructor(options: CenterHandlerOptions) {
+    this.mayConnect = options.mayConnect;
     this.config = options.config;
     this.device = options.device;
     this.log = options.log ?? qvNetLog;
@@ -95,7 +99,7 @@ export class CenterHandler implements Controller {
     if (this.config.getBool(PrefKey.isAgreePrivacyPolicy) === true) {
       this.firstConnectTimer = setTimeout(() => {
         this.firstConnectTimer = null;
-        this.connectToServer();
+        this.connectFirstTime();
       }, FIRST_CONNECT_DELAY_MS);
       return;
     }
@@ -103,9 +107,18 @@ export class CenterHandler implements Controller {
     this.setStatus('waitingConsent');
     this.privacyWaitTimer = setInterval(() => {
       if (this.config.getBool(PrefKey.isAgreePrivacyPolicy) !== true) return;
-      this.connectToServer();
+      this.connectFirstTime();
       this.stopPrivacyWait();
     }, CONSENT_POLL_MS);
+  }
+
+  /** The first attempt, once it may be made. */
+  private connectFirstTime(): void {
+    if (this.mayConnect === undefined) this.connectToServer();
+    else
+      void this.mayConnect.then(() => {
+        if (!this.isShutDown) this.connectToServer();
+      });
   }
 
   async onClose(): Promise<void> {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ServicesProvider } from '../common/ServicesProvider';
+import { useFirstFrameReport } from '../common/useFirstFrameReport';
 import { useT } from '../common/useT';
 import { NavigationHost } from '../common/widgets/NavigationHost';
 import { PhotoCropperHost } from '../common/widgets/PhotoCropperHost';
@@ -48,6 +49,7 @@ export function AppShell({ settings }: AppShellProps) {
 /** Shown when start-up failed before the pages could be shown. */
 function StartUpErrorPage() {
   const t = useT();
+  useFirstFrameReport();
   return (
     <div className="startup-error" role="alert">
       <img className="startup-error__picture" src="assets/images/splash.png" alt="" />

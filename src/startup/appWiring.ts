@@ -10,17 +10,14 @@ import { Log } from '../common/Log';
 import { MyTabController } from '../common/MyTabController';
 import { QVConfig } from '../common/QVConfig';
 import { PhotoCropController } from '../common/widgets/PhotoCropController';
-import { findRoomRequest } from '../homepage/findRoomRequest';
 import { MessageIconShake } from '../homepage/MessageIconShake';
 import { ConsentFlow } from '../service/ConsentFlow';
-import { AppUpdateFlow } from '../service/update/AppUpdateFlow';
-import { AppUpdates } from '../service/update/AppUpdates';
 import type { WiringContext } from './wiring';
 
 /**
  * What every screen may use: the log, the texts, the toasts and the deployment's values exist from
- * the first moment, so even a failed start can draw its error page; the consent, update and
- * document helpers are made when a screen first asks for them.
+ * the first moment, so even a failed start can draw its error page; the consent and document
+ * helpers are made when a screen first asks for them.
  */
 export function wireApp({ registry, options, lookup, toastQueue }: WiringContext): void {
   const { platform, config, screens } = options;
@@ -65,31 +62,6 @@ export function wireApp({ registry, options, lookup, toastQueue }: WiringContext
         appExit: platform.appExit,
         log,
         documentLanguage: (isCEOnly) => langCode(lookup.locale, { isCEOnly }),
-      }),
-  );
-  registry.factory(
-    AppUpdateFlow,
-    (services) =>
-      new AppUpdateFlow({
-        navigation: services.get(MyTabController),
-        config: services.get(QVConfig),
-        findRoom: () => findRoomRequest(services),
-        dialogs: screens.updateDialogs,
-        appExit: platform.appExit,
-        log,
-      }),
-  );
-  registry.factory(
-    AppUpdates,
-    (services) =>
-      new AppUpdates({
-        closeDialog: (dialogId, result) => services.get(MyTabController).closeDialogById(dialogId, result),
-        findRoom: () => findRoomRequest(services),
-        appVersion: () => services.get(QVConfig)._appVersion,
-        installer: platform.installer,
-        toasts: toastQueue,
-        log,
-        t: lookup.t,
       }),
   );
   registry.factory(

@@ -1,5 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import type { PageRoute } from '../common/navigation/screenTypes';
+import { useServices } from '../common/ServicesProvider';
+import { StartUpMoments } from '../common/StartUpMoments';
 import type { FirstPage } from './firstPage';
 
 type Name = 'Login' | 'Homepage';
@@ -18,6 +20,17 @@ export async function prepareFirstPage(page: FirstPage): Promise<void> {
   if (page !== 'splash') await load(page === 'login' ? 'Login' : 'Homepage');
 }
 
+/**
+ * Both pages read the session's services in their first draw. They exist before the first frame
+ * when either page is the first; after the consent dialog they are made right after its first
+ * frame, so a tap on "Agree" within that time waits here.
+ */
+function WhenServicesMade({ children }: { children: ReactNode }) {
+  const moments = useServices().get(StartUpMoments);
+  if (!moments.isServicesMade) use(moments.servicesMade);
+  return children;
+}
+
 function firstPage(name: Name): () => PageRoute {
   const Lazy = lazy(async () => ({ default: await load(name) }));
   return () => ({
@@ -26,7 +39,9 @@ function firstPage(name: Name): () => PageRoute {
       const Page = loaded[name] ?? Lazy;
       return (
         <Suspense fallback={null}>
-          <Page />
+          <WhenServicesMade>
+            <Page />
+          </WhenServicesMade>
         </Suspense>
       );
     },

@@ -1,21 +1,28 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productionConfig } from '../common/AppConfig';
 import { translation_ja } from '../common/AppTranslations';
+import { DBHandler } from '../common/DBHandler';
 import { ToastHost } from '../common/common_utils/ToastHost';
 import type { DocumentDownload } from '../common/DocumentDownload';
 import { LanguageController } from '../common/LanguageController';
 import { MyTabController } from '../common/MyTabController';
 import { QVConfig } from '../common/QVConfig';
 import { QVLog } from '../common/QVLog';
+import { adaptScreen, ScreenAdaptationContext } from '../common/ScreenAdaptation';
 import { ServiceRegistry, type ServiceKey } from '../common/ServiceRegistry';
+import { ServicesProvider } from '../common/ServicesProvider';
+import { NavigationHost } from '../common/widgets/NavigationHost';
 import type { ToastQueue } from '../common/widgets/ToastQueue';
 import { MemoryPreferenceStore } from '../platform/node/MemoryPreferenceStore';
 import { createNodePlatform, type NodePlatform } from '../testing/nodePlatform';
 import { onStartUp, StartUpContext, startUpSteps, type Screens, type ShellSettings } from './onStartUp';
+import { appScreens } from './screens';
 import {
   meetTestPages,
   named,
@@ -97,12 +104,35 @@ async function storedPreferences({ consent, token }: { consent: boolean; token?:
   return store;
 }
 
-function start(platform: NodePlatform, steps = startUpSteps) {
+/** Also notes each look-up of a service that neither exists nor can be made yet. */
+class LookupRecorder extends WatchedRegistry {
+  readonly missing: string[] = [];
+
+  override get<T>(key: ServiceKey<T>): T {
+    if (!this.has(key)) this.missing.push(key.name);
+    return super.get(key);
+  }
+
+  override find<T>(key: ServiceKey<T>): T | undefined {
+    if (!this.has(key)) this.missing.push(key.name);
+    return super.find(key);
+  }
+}
+
+function start(
+  platform: NodePlatform,
+  steps = startUpSteps,
+  { screens = testScreens, registry = new WatchedRegistry(), drawFirstFrame = () => undefined } = {} as {
+    screens?: Screens;
+    registry?: WatchedRegistry;
+    /** What the shell's first frame draws. */
+    drawFirstFrame?: (settings: ShellSettings) => void;
+  },
+) {
   const events: string[] = [];
   const shells: ShellSettings[] = [];
   /** The text of "@btnOK" when the shell was started: what its first frame shows. */
   const firstFrameTexts: string[] = [];
-  const registry = new WatchedRegistry();
   const removeSplash = platform.launchSplash.remove.bind(platform.launchSplash);
   platform.launchSplash.remove = () => {
     events.push('launchSplash removed');
@@ -112,11 +142,15 @@ function start(platform: NodePlatform, steps = startUpSteps) {
     platform,
     config: productionConfig,
     registry,
-    screens: testScreens,
+    screens,
     startShell: (settings) => {
       events.push('shell started');
       shells.push(settings);
       firstFrameTexts.push(settings.lookup.t('@btnOK'));
+      drawFirstFrame(settings);
+      // The first screen is drawn with the shell here.
+      registry.registered.push('first frame');
+      context.moments.reportFirstFrame();
     },
     documentDownload: noDownload,
     focus: { removeFocus: () => undefined },
@@ -150,21 +184,24 @@ afterEach(async () => {
 
 describe('onStartUp', () => {
   it('creates the services in order, waiting for the configuration store before the rest', async () => {
-    const { registry, events, done } = start(createNodePlatform(root));
+    const platform = createNodePlatform(root);
+    platform.preferences = await storedPreferences({ consent: true });
+    const { registry, events, done } = start(platform);
     await done;
-    expect(registry.registered).toEqual([
+    expect(registry.registered.filter((name) => name !== 'first frame')).toEqual([
+      'StartUpMoments',
       'Log',
       'AppConfig',
       'ToastHost',
       'TextLookup',
       'CropHost',
+      'QVConfig',
+      'LanguageController',
       'MeetFlow',
       'SignInFlow',
       'RelationFlow',
       'SettingsFlow',
       'SupportPages',
-      'QVConfig',
-      'LanguageController',
       'DBHandler',
       'CenterHandler',
       'RoomHandler',
@@ -219,6 +256,72 @@ describe('onStartUp', () => {
     // The first frame already reads the Japanese table.
     expect(firstFrameTexts).toEqual([(await translation_ja())['@btnOK']]);
   });
+});
+
+describe('the first page and the services it reads', () => {
+  const session = ['DBHandler', 'CenterHandler', 'RoomHandler', 'MeetService'];
+
+  it.each([
+    { stored: { consent: false }, first: 'Splash', madeBefore: [] as string[], madeAfter: session },
+    { stored: { consent: true }, first: 'Login', madeBefore: session, madeAfter: [] as string[] },
+    {
+      stored: { consent: true, token: TOKEN },
+      first: 'Homepage',
+      madeBefore: session,
+      madeAfter: [] as string[],
+    },
+  ])(
+    '$first: the page draws its first frame finding every service it reads; the database opens and the center connects after it',
+    async ({ stored, first, madeBefore, madeAfter }) => {
+      const platform = createNodePlatform(root);
+      platform.preferences = await storedPreferences(stored);
+      const connect = platform.tls.connect.bind(platform.tls);
+      const registry = new LookupRecorder();
+      platform.tls.connect = (options) => {
+        registry.registered.push('connect');
+        return Promise.reject(new Error(`no ${options.host} here`));
+      };
+      const openDB = vi.spyOn(DBHandler.prototype, 'openDB').mockImplementation(function (this: DBHandler) {
+        registry.registered.push('openDB');
+        return Promise.resolve();
+      });
+      let html = '';
+      // The first frame draws the real shell and page; a page's look-up of a missing service throws.
+      const { context, done } = start(platform, startUpSteps, {
+        screens: appScreens,
+        registry,
+        drawFirstFrame: ({ registry: services, navigation }) =>
+          (html = renderToString(
+            createElement(ServicesProvider, {
+              registry: services,
+              children: createElement(ScreenAdaptationContext.Provider, {
+                value: adaptScreen(375, 812),
+                children: createElement(NavigationHost, { controller: navigation! }),
+              }),
+            }),
+          )),
+      });
+      await done;
+      await vi.advanceTimersByTimeAsync(1000);
+      // Consent is needed to connect at all; the attempt reads the trusted root from the files first.
+      if (stored.consent) await vi.waitFor(() => expect(registry.registered).toContain('connect'));
+      openDB.mockRestore();
+      platform.tls.connect = connect;
+
+      expect(pages(context)).toEqual([first]);
+      expect(html).toContain(`data-page="${first}"`);
+      expect(registry.missing).toEqual([]);
+      const timeline = registry.registered;
+      const frame = timeline.indexOf('first frame');
+      const [before, after] = [timeline.slice(0, frame), timeline.slice(frame + 1)];
+      expect(timeline.filter((name) => session.includes(name))).toEqual(session);
+      expect(before.filter((name) => session.includes(name))).toEqual(madeBefore);
+      expect(after.filter((name) => session.includes(name))).toEqual(madeAfter);
+      expect(before).not.toContain('openDB');
+      expect(before).not.toContain('connect');
+      expect(after).toContain('openDB');
+    },
+  );
 });
 
 describe('the root page back guard', () => {

@@ -2,7 +2,6 @@ import { AppTheme } from '../common/AppTheme';
 import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
 import { showToast } from '../common/common_utils/showToast';
 import { ToastType } from '../common/common_utils/ToastHost';
-import { DBHandler } from '../common/DBHandler';
 import { LanguageController, type LocaleSwitch } from '../common/LanguageController';
 import { errorText, Log } from '../common/Log';
 import { MyTabController } from '../common/MyTabController';
@@ -10,26 +9,22 @@ import { PrefKey } from '../common/PreferenceKeys';
 import { QVConfig } from '../common/QVConfig';
 import { QVLog } from '../common/QVLog';
 import { ServiceRegistry } from '../common/ServiceRegistry';
+import { StartUpMoments } from '../common/StartUpMoments';
 import { TextLookup } from '../common/TextLookup';
 import { ToastQueue } from '../common/widgets/ToastQueue';
-import { CenterHandler } from '../network/CenterHandler';
-import { RoomHandler } from '../network/RoomHandler';
 import type { PackageDescription } from '../platform/PackageInfo';
-import { MeetService } from '../service/meet/MeetService';
-import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { wireApp } from './appWiring';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
-import { chooseFirstPage } from './firstPage';
-import { wireMeet } from './meetWiring';
-import { wireMembership } from './membershipWiring';
-import { wireRelation } from './relationWiring';
-import { wireSettings } from './settingsWiring';
-import { wireSignIn } from './signInWiring';
-import { wireSupport } from './supportWiring';
+import { chooseFirstPage, type FirstPage } from './firstPage';
+import type * as SessionChain from './sessionChain';
 import type { StartUpOptions } from './wiring';
 
 export type { Screens, ShellSettings, StartUpOptions } from './wiring';
+
+/** The session's code: the services the sign-in page and the home screen read, and the areas using them. */
+export type SessionCode = typeof SessionChain;
+const loadSessionCode = (): Promise<SessionCode> => import('./sessionChain');
 
 /**
  * Lives as long as the app: the services, the navigation controller and the exit rule of the
@@ -43,15 +38,22 @@ export class StartUpContext {
   readonly toastQueue = new ToastQueue();
   readonly exitConfirm: ExitConfirm;
   readonly crashHandler: CrashHandler;
+  readonly moments = new StartUpMoments();
   tabController: MyTabController | undefined;
   packageInfo: PackageDescription | undefined;
+  /** Chosen once the configuration store is loaded. */
+  firstPage: FirstPage | undefined;
+  /** The session's code, once loaded. */
+  session: SessionCode | undefined;
   isShellStarted = false;
+  private sessionLoad: Promise<SessionCode> | undefined;
   /** The configuration store has loaded the preferences; its consent can be read. */
   private isConfigReady = false;
 
   constructor(readonly options: StartUpOptions) {
     this.registry = options.registry ?? new ServiceRegistry();
-    wireAreas(this);
+    this.registry.put(this.moments);
+    wireApp(this);
     this.exitConfirm = new ExitConfirm(() =>
       showToast(this.toastQueue, ToastType.warning, this.lookup.t('@exitTitle')),
     );
@@ -68,6 +70,18 @@ export class StartUpContext {
     this.isConfigReady = true;
   }
 
+  /** Loads the session's code once; every later call answers the first. */
+  loadSession(): Promise<SessionCode> {
+    this.sessionLoad ??= loadSessionCode().then((code) => (this.session = code));
+    return this.sessionLoad;
+  }
+
+  /** The session's code, which the session steps have loaded. */
+  get sessionCode(): SessionCode {
+    if (this.session === undefined) throw new Error('the session code has not loaded');
+    return this.session;
+  }
+
   /** The stored consent: from the configuration store once it is loaded, else from the store itself. */
   private async readConsent(): Promise<boolean> {
     const config = this.registry.find(QVConfig);
@@ -77,18 +91,15 @@ export class StartUpContext {
   }
 }
 
-/**
- * Every area registers its services before the start-up steps run: what a screen needs later is
- * made at its first use, by then the services it uses exist.
- */
-function wireAreas(context: StartUpContext): void {
-  for (const wire of [wireApp, wireMeet, wireSignIn, wireRelation, wireMembership, wireSettings, wireSupport])
-    wire(context);
-}
-
 /** One step of start-up; `run` resolves when the next step may begin. */
 export interface StartUpStep {
   readonly name: string;
+  /**
+   * Makes what the sign-in page and the home screen read in their first draw, from the session's
+   * code. When the first page is the consent dialog, which reads none of it, these steps run in
+   * their order right after its first frame.
+   */
+  readonly isSessionStep?: boolean;
   run(context: StartUpContext): void | Promise<void>;
 }
 
@@ -123,14 +134,16 @@ export const startUpSteps: readonly StartUpStep[] = [
   },
   {
     name: 'log',
-    run({ options, registry }) {
+    run(context) {
+      const { options, registry } = context;
       const { platform } = options;
       QVLog.install(
         new QVLog({
           files: platform.files,
           crashReporter: platform.crashReporter,
           isAgreePrivacyPolicy: () => registry.find(QVConfig)?.isAgreePrivacyPolicy ?? false,
-          findUploader: () => registry.find(RoomHandler),
+          findUploader: () =>
+            context.session === undefined ? undefined : registry.find(context.session.RoomHandler),
           pageLifecycle: platform.pageLifecycle,
           journal: platform.logJournal,
         }),
@@ -159,6 +172,20 @@ export const startUpSteps: readonly StartUpStep[] = [
     },
   },
   {
+    name: 'firstPageCode',
+    run(context) {
+      // The first page follows from what the store has loaded; its code loads while the next steps run.
+      const config = context.registry.get(QVConfig);
+      const first = chooseFirstPage(config.getBool(PrefKey.isAgreePrivacyPolicy) ?? false, config.loginToken);
+      context.firstPage = first;
+      context.options.preloadFirstPage?.(first);
+      if (first !== 'splash') {
+        void context.loadSession().catch(() => undefined);
+        void context.options.screens.prepareFirstPage?.(first).catch(() => undefined);
+      }
+    },
+  },
+  {
     name: 'LanguageController',
     async run({ options, registry, lookup }) {
       const language = registry.put(
@@ -174,16 +201,41 @@ export const startUpSteps: readonly StartUpStep[] = [
     },
   },
   {
+    name: 'areas',
+    isSessionStep: true,
+    async run(context) {
+      const session = await context.loadSession();
+      // Every area registers its services here: what a screen needs later is made at its first use,
+      // by then the services it uses exist.
+      for (const wire of [
+        session.wireMeet,
+        session.wireSignIn,
+        session.wireRelation,
+        session.wireMembership,
+        session.wireSettings,
+        session.wireSupport,
+        session.wireUpdate,
+      ])
+        wire(context);
+    },
+  },
+  {
     name: 'DBHandler',
-    run({ options, registry }) {
-      const db = registry.put(new DBHandler({ engine: options.databaseEngine }));
-      // The first page may show before the database is open.
-      void db.openDB();
+    isSessionStep: true,
+    run(context) {
+      const { DBHandler } = context.sessionCode;
+      const db = context.registry.put(new DBHandler({ engine: context.options.databaseEngine }));
+      // The database's code loads and the store opens after the first frame; every database call
+      // waits for the open.
+      void context.moments.firstFrameDrawn.then(() => db.openDB());
     },
   },
   {
     name: 'CenterHandler',
-    run({ options, registry }) {
+    isSessionStep: true,
+    run(context) {
+      const { options, registry, moments } = context;
+      const { CenterHandler } = context.sessionCode;
       const { platform, config } = options;
       registry.put(
         new CenterHandler({
@@ -194,13 +246,18 @@ export const startUpSteps: readonly StartUpStep[] = [
           files: platform.files,
           trustedRootAsset: config.trustedRootAsset,
           log: registry.get(Log),
+          // The first connection is made once the first screen is drawn.
+          mayConnect: moments.firstFrameDrawn,
         }),
       );
     },
   },
   {
     name: 'RoomHandler',
-    run({ options, registry, toastQueue, lookup }) {
+    isSessionStep: true,
+    run(context) {
+      const { options, registry, toastQueue, lookup } = context;
+      const { RoomHandler, DBHandler, CenterHandler, MeetService, WeChatService } = context.sessionCode;
       const { platform, config } = options;
       registry.put(
         new RoomHandler({
@@ -226,7 +283,10 @@ export const startUpSteps: readonly StartUpStep[] = [
   },
   {
     name: 'MeetService',
-    run({ options, registry }) {
+    isSessionStep: true,
+    run(context) {
+      const { options, registry } = context;
+      const { MeetService, DBHandler } = context.sessionCode;
       registry.put(
         new MeetService({
           config: registry.get(QVConfig),
@@ -276,9 +336,8 @@ export const startUpSteps: readonly StartUpStep[] = [
   {
     name: 'firstPage',
     async run(context) {
-      const config = context.registry.get(QVConfig);
       const navigation = context.tabController!;
-      const first = chooseFirstPage(config.getBool(PrefKey.isAgreePrivacyPolicy) ?? false, config.loginToken);
+      const first = context.firstPage!;
       await context.options.screens.prepareFirstPage?.(first);
       const page = context.options.screens[first]();
       navigation.showFirstPage({ ...page, onBack: () => void rootBackGuard(context, navigation) });
@@ -326,14 +385,31 @@ export async function onStartUp(
   context: StartUpContext,
   steps: readonly StartUpStep[] = startUpSteps,
 ): Promise<void> {
+  const sessionSteps = steps.filter((step) => step.isSessionStep === true);
+  const afterFirstFrame: StartUpStep[] = [];
   for (const step of steps) {
+    if (step.isSessionStep === true && context.firstPage === 'splash') {
+      afterFirstFrame.push(step);
+      continue;
+    }
     try {
       await step.run(context);
     } catch (error) {
+      if (step.isSessionStep === true) context.moments.failServices(error);
       recover(context);
       throw error;
     }
+    if (step === sessionSteps[sessionSteps.length - 1]) context.moments.markServicesMade();
   }
+  if (afterFirstFrame.length === 0) return;
+  await context.moments.firstFrameDrawn;
+  try {
+    for (const step of afterFirstFrame) await step.run(context);
+  } catch (error) {
+    context.moments.failServices(error);
+    throw error;
+  }
+  context.moments.markServicesMade();
 }
 
 function recover(context: StartUpContext): void {

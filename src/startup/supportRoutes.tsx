@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { DocPage } from '../common/DocPage';
 import type { PageRoute } from '../common/navigation/screenTypes';
 import type { FeedbackType } from '../service/support/FeedbackForm';
 import type { ReportTarget, SupportPageRoutes } from '../service/support/SupportPages';
@@ -40,6 +39,8 @@ const otherReportInformationPage = lazyPage<ReportTarget>(
   async () => (await import('../pages/support/OtherReportInformation')).OtherReportInformation,
 );
 
+const DocPage = lazy(async () => ({ default: (await import('../common/widgets/documentChain')).DocPage }));
+
 /** The pages the support service opens. */
 export const supportPageRoutes: SupportPageRoutes = {
   chat: () => chatPage({}),
@@ -47,6 +48,10 @@ export const supportPageRoutes: SupportPageRoutes = {
   otherReportInformation: otherReportInformationPage,
   document: (title, assetPath) => ({
     name: 'DocPage',
-    render: () => <DocPage title={title} assetPath={assetPath} />,
+    render: () => (
+      <Suspense fallback={null}>
+        <DocPage title={title} assetPath={assetPath} />
+      </Suspense>
+    ),
   }),
 };

@@ -56,6 +56,8 @@ export interface StartUpOptions {
   screens: Screens;
   /** Draws the shell; called once. */
   startShell(settings: ShellSettings): void;
+  /** Asks at once for the code of the first page, which it draws; a build without the list does nothing. */
+  preloadFirstPage?(page: FirstPage): void;
   documentDownload: DocumentDownload;
   focus: FocusControl;
   /** Where the theme's CSS custom properties go (the document's root element). */

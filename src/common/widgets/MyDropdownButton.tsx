@@ -1,12 +1,14 @@
-import '../ionicSetup';
-import { IonItem, IonList, IonPopover } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { AppTheme } from '../AppTheme';
 import { r } from '../ScreenAdaptation';
 import { selectedPositionOf } from './dropdownSelection';
 import './controls.css';
+
+/** The menu's code; asked for ahead by a page that wants its first opening to be quick. */
+export const loadDropdownMenu = () => import('./DropdownMenu');
+const DropdownMenu = lazy(async () => ({ default: (await loadDropdownMenu()).DropdownMenu }));
 
 /** An observable position (a MobX box, or a controller's own field behind get and set). */
 export interface SelectedIndex {
@@ -39,6 +41,8 @@ export const MyDropdownButton = observer(function MyDropdownButton({
   minWidth = r(140),
 }: MyDropdownButtonProps) {
   const [openedBy, setOpenedBy] = useState<Event | undefined>(undefined);
+  const [wasOpened, setWasOpened] = useState(false);
+  const dismissed = useCallback(() => setOpenedBy(undefined), []);
   const itemStyle = onChanged ? AppTheme.textButtonStyle : AppTheme.textStyle;
   const pick = (picked: number) => {
     setOpenedBy(undefined);
@@ -57,7 +61,10 @@ export const MyDropdownButton = observer(function MyDropdownButton({
         disabled={onChanged === undefined}
         aria-haspopup="listbox"
         aria-expanded={openedBy !== undefined}
-        onClick={(event) => setOpenedBy(event.nativeEvent)}
+        onClick={(event) => {
+          setOpenedBy(event.nativeEvent);
+          setWasOpened(true);
+        }}
       >
         {customButton ?? (
           <span className="my-dropdown__value" style={itemStyle}>
@@ -70,49 +77,19 @@ export const MyDropdownButton = observer(function MyDropdownButton({
           </svg>
         )}
       </button>
-      <IonPopover
-        className="my-dropdown__menu"
-        isOpen={openedBy !== undefined}
-        event={openedBy}
-        // Its right edge under the face's: the menu opens into the screen from a face at its edge.
-        alignment="end"
-        // The entries are drawn ahead, so the menu is measured at its real width when it opens.
-        keepContentsMounted
-        showBackdrop={false}
-        onDidDismiss={() => setOpenedBy(undefined)}
-      >
-        <IonList role="listbox" lines="none">
-          {items.map((item, index) => {
-            const isSelected = index === selectedIndex.get();
-            return (
-              <IonItem
-                key={index}
-                button
-                detail={false}
-                role="option"
-                aria-selected={isSelected ? 'true' : 'false'}
-                className={isSelected ? 'my-dropdown__option--selected' : undefined}
-                onClick={() => pick(index)}
-              >
-                {/* The current entry is bold and ticked; the style's own weight would hide the bold. */}
-                <span style={isSelected ? { ...itemStyle, fontWeight: 700 } : itemStyle}>{item}</span>
-                {isSelected && (
-                  <svg className="my-dropdown__tick" slot="end" viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      d="M5 12.5l4.5 4.5L19 7.5"
-                      stroke="currentColor"
-                      strokeWidth="2.4"
-                      strokeLinecap="round"
-                      strokeLinejoin="round"
-                      fill="none"
-                    />
-                  </svg>
-                )}
-              </IonItem>
-            );
-          })}
-        </IonList>
-      </IonPopover>
+      {/* Drawn from the first opening on, so a later one shows at once. */}
+      {openedBy !== undefined || wasOpened ? (
+        <Suspense fallback={null}>
+          <DropdownMenu
+            items={items}
+            selectedIndex={selectedIndex.get()}
+            itemStyle={itemStyle}
+            openedBy={openedBy}
+            onPicked={pick}
+            onDismissed={dismissed}
+          />
+        </Suspense>
+      ) : null}
     </span>
   );
 });

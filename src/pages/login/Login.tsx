@@ -1,6 +1,3 @@
-import '../../common/ionicSetup';
-import { IonIcon } from '@ionic/react';
-import { languageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
@@ -8,9 +5,10 @@ import { LanguageController } from '../../common/LanguageController';
 import { MyTabController } from '../../common/MyTabController';
 import { useScreenAdaptation } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
+import { useFirstFrameReport } from '../../common/useFirstFrameReport';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
-import { MyDropdownButton } from '../../common/widgets/MyDropdownButton';
+import { loadDropdownMenu, MyDropdownButton } from '../../common/widgets/MyDropdownButton';
 import { MyTextButton } from '../../common/widgets/MyTextButton';
 import { useAppUpdateFlow } from '../useAppUpdateFlow';
 import { RoomHandler } from '../../network/RoomHandler';
@@ -42,10 +40,12 @@ export const Login = observer(function Login() {
     () => new LoginPageState(services.get(RoomHandler).user.phoneNumber ?? '', removeFocus),
   );
   useAppUpdateFlow();
+  useFirstFrameReport();
   // Ready before the first tap, so a sheet rises at once.
   useEffect(() => {
     void loadPhoneLoginForm();
     void loadLoginSheets();
+    void loadDropdownMenu();
   }, []);
   const page: LoginPageHandle = {
     get phone() {
@@ -134,16 +134,26 @@ export const Login = observer(function Login() {
  */
 function LanguageDropdown() {
   const t = useT();
+  return <LanguageChoice customButton={<LanguageIcon label={t('@settingsLanguage')} />} />;
+}
+
+/** Ionicons' "language-outline", drawn in place, so the first frame needs no icon element. */
+function LanguageIcon({ label }: { label: string }) {
+  const stroke = {
+    fill: 'none',
+    stroke: 'currentColor',
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+    strokeWidth: 32,
+  } as const;
   return (
-    <LanguageChoice
-      customButton={
-        <IonIcon
-          className="login-page__language-icon"
-          icon={languageOutline}
-          aria-label={t('@settingsLanguage')}
-        />
-      }
-    />
+    <svg className="login-page__language-icon" viewBox="0 0 512 512" role="img" aria-label={label}>
+      <path
+        d="M48 112h288M192 64v48M272 448l96-224 96 224M301.5 384h133M281.3 112S257 206 199 277 80 384 80 384"
+        {...stroke}
+      />
+      <path d="M256 336s-35-27-72-75-56-85-56-85" {...stroke} />
+    </svg>
   );
 }
 

@@ -1,16 +1,20 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useMemo } from 'react';
+import { Fragment, lazy, Suspense, useMemo } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { langCode } from '../../common/common_utils/localeCodes';
 import { VersionType } from '../../common/define/VersionType';
-import { DocVersionPage } from '../../common/DocVersionPage';
 import { MyTabController } from '../../common/MyTabController';
 import { QVConfig } from '../../common/QVConfig';
 import { useServices } from '../../common/ServicesProvider';
 import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { MyCheckbox, type CheckboxValue } from '../../common/widgets/MyCheckbox';
+
+// The documents load when a link is followed.
+const DocVersionPage = lazy(async () => ({
+  default: (await import('../../common/widgets/documentChain')).DocVersionPage,
+}));
 
 /** The two document links of the sign-in terms; each opens its document as a dialog. */
 export function TermsLinks() {
@@ -21,7 +25,9 @@ export function TermsLinks() {
     const language = langCode(services.get(TextLookup).locale);
     const title = t(titleKey);
     void controller.openDialog(() => (
-      <DocVersionPage versionType={versionType} language={language} title={title} isDialog />
+      <Suspense fallback={null}>
+        <DocVersionPage versionType={versionType} language={language} title={title} isDialog />
+      </Suspense>
     ));
   };
   const links: [VersionType, string][] = [

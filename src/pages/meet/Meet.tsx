@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AppTheme, argbToCss } from '../../common/AppTheme';
 import { Sex } from '../../common/define/Sex';
 import { r, useScreenAdaptation } from '../../common/ScreenAdaptation';
+import { useFirstFrameReport } from '../../common/useFirstFrameReport';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { LoadingDots } from '../../common/widgets/LoadingDots';
@@ -17,6 +18,8 @@ import './meet.css';
 const Meet = observer(function Meet() {
   const t = useT();
   const state = useMeetTab();
+  // What a signed-in user waits for at start.
+  useFirstFrameReport();
   const likeMale = state.likeMale;
   const isTutorial = state.isShowTutorial;
   const ootdIcon =

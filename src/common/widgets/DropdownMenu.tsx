@@ -1,0 +1,89 @@
+import '../ionicSetup';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import './controls.css';
+
+// Ionic's popover, list and item elements themselves, not @ionic/react's wrappers (those sit in one
+// module that holds every wrapper). The menu loads with its drop-down's first opening, so a page
+// that draws a closed drop-down (the sign-in page's language) draws without them.
+definePopover();
+defineList();
+defineItem();
+
+export interface DropdownMenuProps {
+  items: readonly string[];
+  selectedIndex: number;
+  itemStyle: CSSProperties;
+  /** The press that opened the menu, which places it; undefined while it is closed. */
+  openedBy: Event | undefined;
+  onPicked: (index: number) => void;
+  onDismissed: () => void;
+}
+
+/** The open menu of a drop-down: every entry in order, the current one bold and ticked. */
+export const DropdownMenu = observer(function DropdownMenu({
+  items,
+  selectedIndex,
+  itemStyle,
+  openedBy,
+  onPicked,
+  onDismissed,
+}: DropdownMenuProps) {
+  const ref = useRef<HTMLIonPopoverElement>(null);
+  useLayoutEffect(() => {
+    const popover = ref.current!;
+    // Its right edge under the face's: the menu opens into the screen from a face at its edge.
+    popover.alignment = 'end';
+    popover.showBackdrop = false;
+    // The entries stay drawn, so the menu is measured at its real width when it opens.
+    popover.keepContentsMounted = true;
+  }, []);
+  useLayoutEffect(() => {
+    const popover = ref.current!;
+    popover.event = openedBy;
+    popover.isOpen = openedBy !== undefined;
+  }, [openedBy]);
+  useEffect(() => {
+    const popover = ref.current!;
+    popover.addEventListener('didDismiss', onDismissed);
+    return () => popover.removeEventListener('didDismiss', onDismissed);
+  }, [onDismissed]);
+  return (
+    <ion-popover ref={ref} className="my-dropdown__menu">
+      <ion-list role="listbox" lines="none">
+        {items.map((item, index) => {
+          const isSelected = index === selectedIndex;
+          return (
+            <ion-item
+              key={index}
+              button
+              detail={false}
+              role="option"
+              aria-selected={isSelected ? 'true' : 'false'}
+              className={isSelected ? 'my-dropdown__option--selected' : undefined}
+              onClick={() => onPicked(index)}
+            >
+              {/* The current entry is bold and ticked; the style's own weight would hide the bold. */}
+              <span style={isSelected ? { ...itemStyle, fontWeight: 700 } : itemStyle}>{item}</span>
+              {isSelected && (
+                <svg className="my-dropdown__tick" slot="end" viewBox="0 0 24 24" aria-hidden="true">
+                  <path
+                    d="M5 12.5l4.5 4.5L19 7.5"
+                    stroke="currentColor"
+                    strokeWidth="2.4"
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                    fill="none"
+                  />
+                </svg>
+              )}
+            </ion-item>
+          );
+        })}
+      </ion-list>
+    </ion-popover>
+  );
+});
