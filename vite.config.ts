@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
+import { firstPageChunks } from './scripts/firstPageChunks.ts';
 import { collectLicenceRegistry, dependencyManifest } from './scripts/licenceRegistry.ts';
 
 // The platform adapters are chosen when the app is built: `web` for browsers (the default),
@@ -57,8 +58,30 @@ function licences(): Plugin {
   };
 }
 
+// What each first page draws from: start-up asks for these modules' chunks once it has chosen the page.
+const firstPages = firstPageChunks(fileURLToPath(new URL('./', import.meta.url)), {
+  modules: {
+    login: ['src/startup/sessionChain.ts', 'src/pages/login/Login.tsx'],
+    homepage: [
+      'src/startup/sessionChain.ts',
+      'src/homepage/Homepage.tsx',
+      'src/pages/meet/Meet.tsx',
+      'src/service/meet/MeetFlow.ts',
+      'src/startup/meetRoutes.tsx',
+    ],
+  },
+  // In a browser the preference and file stores run on their plugins' web code.
+  everyPage:
+    target === 'web'
+      ? [
+          'node_modules/@capacitor/preferences/dist/esm/web.js',
+          'node_modules/@capacitor/filesystem/dist/esm/web.js',
+        ]
+      : [],
+});
+
 export default defineConfig({
-  plugins: [react(), assetList(), licences()],
+  plugins: [react(), assetList(), licences(), firstPages],
   base: './',
   define: { __APP_PACKAGE__: JSON.stringify(pkg.vennly) },
   resolve: {

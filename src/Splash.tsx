@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { AppConfigKey } from './common/AppConfig';
 import { AppTheme } from './common/AppTheme';
 import { VersionType } from './common/define/VersionType';
@@ -11,11 +11,12 @@ import { ConfirmComplexDialog } from './common/widgets/ConfirmComplexDialog';
 import { useKeepClearBelow } from './common/widgets/useKeepClearBelow';
 import { ConsentFlow, type ConsentLinks } from './service/ConsentFlow';
 import './Splash.css';
+import { lazyChunk } from './common/widgets/lazyChunk';
 
 // The documents behind the consent dialog's links load when one is followed.
 const documentChain = () => import('./common/widgets/documentChain');
-const DocPage = lazy(async () => ({ default: (await documentChain()).DocPage }));
-const DocVersionPage = lazy(async () => ({ default: (await documentChain()).DocVersionPage }));
+const DocPage = lazyChunk(async () => (await documentChain()).DocPage);
+const DocVersionPage = lazyChunk(async () => (await documentChain()).DocVersionPage);
 
 /**
  * The first page while privacy consent is missing (it asks for it), and the short splash that

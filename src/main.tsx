@@ -6,6 +6,7 @@ import { HttpDocumentDownload } from './common/DocumentDownload';
 import { DocumentFocus } from './common/navigation/DocumentFocus';
 import { AppShell } from './startup/AppShell';
 import { runGuarded } from './startup/CrashHandler';
+import { preloadFirstPage } from './startup/firstPagePreload';
 import { onStartUp, StartUpContext } from './startup/onStartUp';
 import { appScreens } from './startup/screens';
 import { applySystemUiOverlayStyle } from './startup/systemUi';
@@ -33,6 +34,7 @@ function main(): void {
     focus: new DocumentFocus(),
     themeRoot: document.documentElement,
     applySystemUiOverlayStyle,
+    preloadFirstPage: (page) => preloadFirstPage(page),
     startShell: (settings) =>
       createRoot(document.getElementById('root')!).render(
         <StrictMode>

@@ -17,7 +17,7 @@ export function harnessNavigation(): MyTabController {
     newMessageFlag: { setIsHasNewMessage: () => undefined },
     keyboard: { onVisibilityChange: nothing },
     backButton: { onBack: nothing },
-    appExit: { exit: async () => undefined },
+    appExit: { exit: async () => undefined, restart: async () => undefined },
     focus: new DocumentFocus(),
   });
 }

@@ -1,17 +1,20 @@
+import { ChunkSlot } from './chunks';
 import { ServiceToken } from './ServiceRegistry';
 
 /**
  * A service whose code loads when it is first needed: the registry holds this small handle, and
- * the first `get` loads and makes the service, which every later `get` answers.
+ * the first `get` loads and makes the service, which every later `get` answers. A load that fails
+ * twice (a `ChunkLoadError`) is answered until the error page's "try again", then made anew.
  */
 export class LazyService<T> {
-  private made: Promise<T> | undefined;
+  private readonly made: ChunkSlot<T>;
 
-  constructor(private readonly load: () => Promise<T>) {}
+  constructor(load: () => Promise<T>) {
+    this.made = new ChunkSlot(load);
+  }
 
   get(): Promise<T> {
-    this.made ??= this.load();
-    return this.made;
+    return this.made.get();
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LocaleCode } from '../platform/DeviceLocale';
 import { memoryTranslations } from '../testing/memoryTranslations';
 import { AppTranslations, lookupText, type TableName, type TranslationTable } from './AppTranslations';
@@ -192,22 +192,40 @@ describe('TextLookup', () => {
       expect(lookup.t('@btnOK')).toBe((await all).get('ko')!['@btnOK']);
     });
 
-    it('a table that fails to load is reported, its texts fall back to English, and the next switch tries again', async () => {
-      const { source, asked, gate } = gatedTables(await all);
+    /** A switch to German whose first fetch of the German table has failed and been asked again. */
+    async function germanFailedOnce() {
+      const tables = gatedTables(await all);
       const failures: TableName[] = [];
-      const lookup = new TextLookup(source, undefined, (table) => failures.push(table));
+      const lookup = new TextLookup(tables.source, undefined, (table) => failures.push(table));
       const switched = lookup.switchLocale(locale('de'));
-      gate('en').open();
-      gate('de').fail(new Error('chunk failed'));
+      tables.gate('en').open();
+      tables.gate('de').fail(new Error('chunk failed'));
+      await vi.waitFor(() => expect(tables.asked.filter((name) => name === 'de')).toHaveLength(2));
+      return { ...tables, lookup, failures, switched };
+    }
+
+    it('a table whose fetch fails is asked for once more, and loads then', async () => {
+      const { lookup, failures, switched, gate } = await germanFailedOnce();
+      gate('de').open();
+      await switched;
+      expect(failures).toEqual([]);
+      expect(lookup.t('@btnOK')).toBe((await all).get('de')!['@btnOK']);
+    });
+
+    it('a table that fails twice is reported, its texts fall back to English, and the next switch tries again', async () => {
+      const { lookup, failures, switched, gate, asked } = await germanFailedOnce();
+      gate('de').fail(new Error('chunk failed again'));
       await switched;
       expect(failures).toEqual(['de']);
+      expect(lookup.hasTablesOf(locale('de'))).toBe(false);
       expect(lookup.locale).toEqual(locale('de'));
       expect(lookup.t('@btnOK')).toBe('OK');
 
       const retried = lookup.switchLocale(locale('de', 'AT'));
       gate('de').open();
       await retried;
-      expect(asked.filter((name) => name === 'de')).toHaveLength(2);
+      expect(asked.filter((name) => name === 'de')).toHaveLength(3);
+      expect(lookup.hasTablesOf(locale('de'))).toBe(true);
       expect(lookup.t('@btnOK')).toBe((await all).get('de')!['@btnOK']);
     });
   });

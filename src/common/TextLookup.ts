@@ -1,5 +1,6 @@
 import type { i18n } from 'i18next';
 import type { LocaleCode } from '../platform/DeviceLocale';
+import { loadChunk } from './chunks';
 import {
   createI18n,
   fallbackLocale,
@@ -46,13 +47,18 @@ export class TextLookup {
     await Promise.all(this.tablesOf(locale).map((name) => this.loadTable(name)));
   }
 
+  /** Every table `locale` reads is in. */
+  hasTablesOf(locale: LocaleCode): boolean {
+    return this.tablesOf(locale).every((name) => this.loaded.has(name));
+  }
+
   /**
    * Makes `locale` current once its tables are in (at once when they are); every screen that
    * reads texts through `useT` renders again.
    */
   switchLocale(locale: LocaleCode): Promise<void> {
     const ticket = ++this.switches;
-    if (this.tablesOf(locale).every((name) => this.loaded.has(name))) return this.apply(locale);
+    if (this.hasTablesOf(locale)) return this.apply(locale);
     return this.load(locale).then(() => (ticket === this.switches ? this.apply(locale) : undefined));
   }
 
@@ -80,7 +86,8 @@ export class TextLookup {
   private loadTable(name: TableName): Promise<void> {
     const pending = this.loading.get(name);
     if (pending !== undefined) return pending;
-    const loaded = this.translations.keys([name]).then(
+    // A table is a chunk: asked for once more before its failure counts.
+    const loaded = loadChunk(() => this.translations.keys([name])).then(
       (entries) => {
         for (const [localeKey, table] of entries) {
           this.tables.set(localeKey, table);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useServices } from './ServicesProvider';
 import { StartUpMoments } from './StartUpMoments';
 
@@ -25,4 +25,27 @@ export function useFirstFrameReport(): void {
       document.removeEventListener('visibilitychange', report);
     };
   }, [moments]);
+}
+
+/**
+ * Runs `work` once, when the page is first idle after the first screen's first frame (at the
+ * latest `timeoutMs` after that frame): what no first screen draws waits until then.
+ */
+export function useWhenIdleAfterFirstFrame(work: () => void, timeoutMs = 2000): void {
+  const moments = useServices().get(StartUpMoments);
+  const latest = useRef(work);
+  useEffect(() => {
+    latest.current = work;
+  });
+  useEffect(() => {
+    let id: number | undefined;
+    let isMounted = true;
+    void moments.firstFrameDrawn.then(() => {
+      if (isMounted) id = requestIdleCallback(() => latest.current(), { timeout: timeoutMs });
+    });
+    return () => {
+      isMounted = false;
+      if (id !== undefined) cancelIdleCallback(id);
+    };
+  }, [moments, timeoutMs]);
 }

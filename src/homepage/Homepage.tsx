@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { MyTabController, TAB_MEET, TAB_MESSAGE, TAB_MY } from '../common/MyTabController';
 import { useServices } from '../common/ServicesProvider';
@@ -8,6 +8,7 @@ import { MessageIconShake } from './MessageIconShake';
 import { TabPlaceholder } from './TabPlaceholder';
 import { useAppUpdateFlow } from '../pages/useAppUpdateFlow';
 import './homepage.css';
+import { lazyChunk } from '../common/widgets/lazyChunk';
 
 interface TabSpec {
   readonly index: number;
@@ -38,11 +39,11 @@ const tabs: readonly TabSpec[] = [
 ];
 
 /** The Meet tab's screens load beside the home screen, not with the first page. */
-const Meet = lazy(() => import('../pages/meet/Meet'));
+const Meet = lazyChunk(async () => (await import('../pages/meet/Meet')).default);
 // The Message and My tabs' screens load when the home screen first draws them.
 const relationChain = () => import('../pages/relation/relationChain');
-const Message = lazy(async () => ({ default: (await relationChain()).Message }));
-const My = lazy(async () => ({ default: (await relationChain()).My }));
+const Message = lazyChunk(async () => (await relationChain()).Message);
+const My = lazyChunk(async () => (await relationChain()).My);
 
 function tabContent(tab: TabSpec, title: string): ReactNode {
   const placeholder = <TabPlaceholder icon={tab.outlineIcon} title={title} />;

@@ -2,4 +2,6 @@
 export interface AppExitPort {
   /** Leaves the application. */
   exit(): Promise<void>;
+  /** Starts the application again from its beginning, its code fetched anew. */
+  restart(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { AppConfigKey } from '../common/AppConfig';
 import { AppLog } from '../common/AppLog';
+import { AppExitKey } from '../common/chunks';
 import { CropHost } from '../common/common_utils/CropHost';
 import { DocumentImages } from '../common/common_utils/DocumentImages';
 import { LinkOpener } from '../common/common_utils/LinkOpener';
@@ -25,6 +26,7 @@ export function wireApp({ registry, options, lookup, toastQueue }: WiringContext
   registry.put(config, AppConfigKey);
   registry.put(toastQueue, ToastHost);
   registry.put(lookup);
+  registry.put(platform.appExit, AppExitKey);
   // The shell draws it; the album helpers hand it the picture to crop.
   registry.put(new PhotoCropController(platform.imageWorker), CropHost);
   registry.factory(

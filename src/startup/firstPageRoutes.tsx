@@ -1,8 +1,10 @@
-import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { loadChunk } from '../common/chunks';
 import type { PageRoute } from '../common/navigation/screenTypes';
 import { useServices } from '../common/ServicesProvider';
 import { StartUpMoments } from '../common/StartUpMoments';
 import type { FirstPage } from './firstPage';
+import { lazyChunk } from '../common/widgets/lazyChunk';
 
 type Name = 'Login' | 'Homepage';
 
@@ -15,9 +17,10 @@ const loaders: Record<Name, () => Promise<ComponentType>> = {
 const loaded: Partial<Record<Name, ComponentType>> = {};
 const load = async (name: Name) => (loaded[name] ??= await loaders[name]());
 
-/** Loads the page start-up is about to show, so it draws at once. */
+/** Loads the page start-up is about to show, so it draws at once; start-up cannot go on without it. */
 export async function prepareFirstPage(page: FirstPage): Promise<void> {
-  if (page !== 'splash') await load(page === 'login' ? 'Login' : 'Homepage');
+  if (page !== 'splash')
+    await loadChunk(() => load(page === 'login' ? 'Login' : 'Homepage'), { isStartUpChunk: true });
 }
 
 /**
@@ -32,7 +35,7 @@ function WhenServicesMade({ children }: { children: ReactNode }) {
 }
 
 function firstPage(name: Name): () => PageRoute {
-  const Lazy = lazy(async () => ({ default: await load(name) }));
+  const Lazy = lazyChunk(async () => await load(name));
   return () => ({
     name,
     render: () => {

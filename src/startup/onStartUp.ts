@@ -1,5 +1,6 @@
 import { AppTheme } from '../common/AppTheme';
 import { AppTranslations, fallbackLocale } from '../common/AppTranslations';
+import { ChunkLoadError, isChunkLoadError, loadChunk } from '../common/chunks';
 import { showToast } from '../common/common_utils/showToast';
 import { ToastType } from '../common/common_utils/ToastHost';
 import { LanguageController, type LocaleSwitch } from '../common/LanguageController';
@@ -24,7 +25,8 @@ export type { Screens, ShellSettings, StartUpOptions } from './wiring';
 
 /** The session's code: the services the sign-in page and the home screen read, and the areas using them. */
 export type SessionCode = typeof SessionChain;
-const loadSessionCode = (): Promise<SessionCode> => import('./sessionChain');
+const loadSessionCode = (): Promise<SessionCode> =>
+  loadChunk(() => import('./sessionChain'), { isStartUpChunk: true });
 
 /**
  * Lives as long as the app: the services, the navigation controller and the exit rule of the
@@ -45,6 +47,8 @@ export class StartUpContext {
   firstPage: FirstPage | undefined;
   /** The session's code, once loaded. */
   session: SessionCode | undefined;
+  /** The first page's code, asked for once the page is chosen. */
+  firstPageCode: Promise<void> = Promise.resolve();
   isShellStarted = false;
   private sessionLoad: Promise<SessionCode> | undefined;
   /** The configuration store has loaded the preferences; its consent can be read. */
@@ -181,7 +185,9 @@ export const startUpSteps: readonly StartUpStep[] = [
       context.options.preloadFirstPage?.(first);
       if (first !== 'splash') {
         void context.loadSession().catch(() => undefined);
-        void context.options.screens.prepareFirstPage?.(first).catch(() => undefined);
+        context.firstPageCode = context.options.screens.prepareFirstPage?.(first) ?? Promise.resolve();
+        // Its failure is the first page step's.
+        context.firstPageCode.catch(() => undefined);
       }
     },
   },
@@ -198,6 +204,8 @@ export const startUpSteps: readonly StartUpStep[] = [
       language.loadLocale();
       // The first frame is drawn in this language: its table and the fallback's are in by then.
       await lookup.load(language.currentLocale);
+      if (!lookup.hasTablesOf(language.currentLocale))
+        throw new ChunkLoadError('the language table did not load', { cause: undefined }, true);
     },
   },
   {
@@ -338,14 +346,14 @@ export const startUpSteps: readonly StartUpStep[] = [
     async run(context) {
       const navigation = context.tabController!;
       const first = context.firstPage!;
-      await context.options.screens.prepareFirstPage?.(first);
+      await context.firstPageCode;
       const page = context.options.screens[first]();
       navigation.showFirstPage({ ...page, onBack: () => void rootBackGuard(context, navigation) });
     },
   },
   {
     name: 'shell',
-    run: startShell,
+    run: (context) => startShell(context),
   },
   {
     name: 'launchSplash',
@@ -361,7 +369,7 @@ async function rootBackGuard(context: StartUpContext, navigation: MyTabControlle
   if (context.exitConfirm.exitByConfirm()) await context.options.platform.appExit.exit();
 }
 
-function startShell(context: StartUpContext): void {
+function startShell(context: StartUpContext, failure?: unknown): void {
   if (context.isShellStarted) return;
   context.isShellStarted = true;
   const language = context.registry.find(LanguageController);
@@ -372,14 +380,16 @@ function startShell(context: StartUpContext): void {
     registry: context.registry,
     lookup: context.lookup,
     toastQueue: context.toastQueue,
-    navigation: context.tabController,
+    navigation: failure === undefined ? context.tabController : undefined,
+    failure,
   });
 }
 
 /**
  * Runs the start-up steps in order. A step that fails ends the sequence, but the app never stays
  * on the launch splash: it shows the sign-in page (or, before the navigation exists, an error
- * page), removes the splash, and the error goes on to the crash handler.
+ * page), removes the splash, and the error goes on to the crash handler. A chunk that start-up
+ * needs and could not load is no crash: the app shows the error page that starts it again.
  */
 export async function onStartUp(
   context: StartUpContext,
@@ -396,7 +406,8 @@ export async function onStartUp(
       await step.run(context);
     } catch (error) {
       if (step.isSessionStep === true) context.moments.failServices(error);
-      recover(context);
+      recover(context, error);
+      if (isChunkLoadError(error)) return;
       throw error;
     }
     if (step === sessionSteps[sessionSteps.length - 1]) context.moments.markServicesMade();
@@ -406,23 +417,33 @@ export async function onStartUp(
   try {
     for (const step of afterFirstFrame) await step.run(context);
   } catch (error) {
+    // The consent dialog stays; the sign-in page after it shows the failure.
     context.moments.failServices(error);
+    if (isChunkLoadError(error)) {
+      context.registry.get(Log).wLog(`启动代码加载失败 ${errorText(error)}`);
+      return;
+    }
     throw error;
   }
   context.moments.markServicesMade();
 }
 
-function recover(context: StartUpContext): void {
+function recover(context: StartUpContext, error: unknown): void {
   const navigation = context.tabController;
+  const isChunkMissing = isChunkLoadError(error);
+  if (isChunkMissing) context.registry.get(Log).wLog(`启动代码加载失败 ${errorText(error)}`);
   if (!context.isShellStarted) {
-    if (navigation !== undefined) navigation.goLogin({ isNeedSplash: false });
+    if (navigation !== undefined && !isChunkMissing) navigation.goLogin({ isNeedSplash: false });
     try {
-      startShell(context);
-    } catch (error) {
-      context.registry.get(Log).wLog(`启动界面失败 error:${errorText(error)}`);
+      // The error page is drawn in the app's colours, also when start-up ended before its theme step.
+      const { themeRoot } = context.options;
+      if (themeRoot !== undefined) AppTheme.apply(AppTheme.defaultTheme(), themeRoot);
+      startShell(context, isChunkMissing ? error : undefined);
+    } catch (shellError) {
+      context.registry.get(Log).wLog(`启动界面失败 error:${errorText(shellError)}`);
     }
   }
-  void context.options.platform.launchSplash.remove().catch((error: unknown) => {
-    context.registry.get(Log).wLog(`移除启动画面失败 error:${errorText(error)}`);
+  void context.options.platform.launchSplash.remove().catch((removeError: unknown) => {
+    context.registry.get(Log).wLog(`移除启动画面失败 error:${errorText(removeError)}`);
   });
 }

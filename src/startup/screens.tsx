@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { KeyedMessageBox } from '../common/widgets/KeyedMessageBox';
 import { WaitingDialog } from '../common/widgets/WaitingDialog';
@@ -15,12 +15,12 @@ import { reportListPage, supportPageRoutes } from './supportRoutes';
 import type { Screens } from './wiring';
 import { settingsEntryPages } from './settingsEntryRoutes';
 import { KeyedConfirmDialog } from '../common/widgets/KeyedConfirmDialog';
-import { updateDialogs } from './updateRoutes';
+import { lazyChunk } from '../common/widgets/lazyChunk';
 
 const signupChain = () => import('../pages/login/signupChain');
 type SignupPageName = 'Birthday' | 'Nickname' | 'Avatar' | 'SexualOrientationInfo' | 'ContactInfo';
 const signupPage = (name: SignupPageName) => {
-  const Page = lazy(async () => ({ default: (await signupChain())[name] as ComponentType }));
+  const Page = lazyChunk(async () => (await signupChain())[name] as ComponentType);
   return () => ({
     name,
     render: () => (
@@ -32,13 +32,11 @@ const signupPage = (name: SignupPageName) => {
 };
 
 const relationChain = () => import('../pages/relation/relationChain');
-const Ta = lazy(async () => ({ default: (await relationChain()).Ta }));
-const GiveUpDialog = lazy(async () => ({ default: (await relationChain()).GiveUpDialog }));
-const AnniversaryDialog = lazy(async () => ({ default: (await relationChain()).AnniversaryDialog }));
-const PartnerPhotoDialog = lazy(async () => ({ default: (await relationChain()).PartnerPhotoDialog }));
-const MemberStorePage = lazy(async () => ({
-  default: (await import('../pages/MemberStore/MemberStore')).MemberStore,
-}));
+const Ta = lazyChunk(async () => (await relationChain()).Ta);
+const GiveUpDialog = lazyChunk(async () => (await relationChain()).GiveUpDialog);
+const AnniversaryDialog = lazyChunk(async () => (await relationChain()).AnniversaryDialog);
+const PartnerPhotoDialog = lazyChunk(async () => (await relationChain()).PartnerPhotoDialog);
+const MemberStorePage = lazyChunk(async () => (await import('../pages/MemberStore/MemberStore')).MemberStore);
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
@@ -61,7 +59,6 @@ export const appScreens: Screens = {
     privacyPolicy: (language) => () => <PrivacyPolicyDialog language={language} />,
     thirdPartySharingList: (language) => () => <ThirdPartySharingListDialog language={language} />,
   },
-  updateDialogs,
   signupPages: {
     birthday: signupPage('Birthday'),
     nickname: signupPage('Nickname'),

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { PageRoute } from '../common/navigation/screenTypes';
+import { lazyChunk } from '../common/widgets/lazyChunk';
 
 const settingsChain = () => import('../pages/Setting/settingsChain');
-const Settings = lazy(async () => ({ default: (await settingsChain()).Settings }));
-const ChangeNickname = lazy(async () => ({ default: (await settingsChain()).ChangeNickname }));
+const Settings = lazyChunk(async () => (await settingsChain()).Settings);
+const ChangeNickname = lazyChunk(async () => (await settingsChain()).ChangeNickname);
 
 const later = (name: string, screen: React.ReactNode): PageRoute => ({
   name,

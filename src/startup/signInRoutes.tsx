@@ -1,14 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { WaitingDialog } from '../common/widgets/WaitingDialog';
 import type { SignInScreens } from '../service/SignInFlow';
+import { lazyChunk } from '../common/widgets/lazyChunk';
 
 // Neither is part of the first page: each loads when the sign-in first opens it.
-const CaptchaDialog = lazy(async () => ({
-  default: (await import('../common/widgets/CaptchaDialog')).CaptchaDialog,
-}));
-const SMSVerification = lazy(async () => ({
-  default: (await import('../pages/login/SMSVerification')).SMSVerification,
-}));
+const CaptchaDialog = lazyChunk(async () => (await import('../common/widgets/CaptchaDialog')).CaptchaDialog);
+const SMSVerification = lazyChunk(
+  async () => (await import('../pages/login/SMSVerification')).SMSVerification,
+);
 
 /** The dialogs and pages the sign-in opens, but for the sign-up pages. */
 export const signInScreens: Omit<SignInScreens, 'birthday'> = {

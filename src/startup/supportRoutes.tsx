@@ -1,11 +1,12 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import type { PageRoute } from '../common/navigation/screenTypes';
 import type { FeedbackType } from '../service/support/FeedbackForm';
 import type { ReportTarget, SupportPageRoutes } from '../service/support/SupportPages';
+import { lazyChunk } from '../common/widgets/lazyChunk';
 
 /** A page whose code loads when it is first opened. */
 function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = lazyChunk(async () => await load());
   return (props: P): PageRoute => ({
     name,
     render: () => (
@@ -39,7 +40,7 @@ const otherReportInformationPage = lazyPage<ReportTarget>(
   async () => (await import('../pages/support/OtherReportInformation')).OtherReportInformation,
 );
 
-const DocPage = lazy(async () => ({ default: (await import('../common/widgets/documentChain')).DocPage }));
+const DocPage = lazyChunk(async () => (await import('../common/widgets/documentChain')).DocPage);
 
 /** The pages the support service opens. */
 export const supportPageRoutes: SupportPageRoutes = {

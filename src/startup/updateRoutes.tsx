@@ -1,14 +1,12 @@
-import { lazy, Suspense } from 'react';
 import { KeyedConfirmDialog } from '../common/widgets/KeyedConfirmDialog';
 import { MessageBox } from '../common/widgets/MessageBox';
+import { AppUpdateDialog } from '../pages/Setting/AppUpdateDialog';
 import type { UpdateDialogs } from '../service/update/AppUpdateFlow';
 
-// The download's dialog loads when an update is accepted.
-const AppUpdateDialog = lazy(async () => ({
-  default: (await import('../pages/Setting/AppUpdateDialog')).AppUpdateDialog,
-}));
-
-/** The dialogs of the update prompts and the announcement, which the composition root hands to the flow. */
+/**
+ * The dialogs of the update prompts and the announcement, which the composition root hands to the
+ * flow; the table loads with the session's code, as the flow does.
+ */
 export const updateDialogs: UpdateDialogs = {
   forceUpdateQuestion: () => () => (
     <KeyedConfirmDialog contentKey="@titleForceAppUpdate" confirmKey="@btnUpdateApp" cancelKey="@btnExit" />
@@ -20,10 +18,6 @@ export const updateDialogs: UpdateDialogs = {
       cancelKey="@btnLater"
     />
   ),
-  appUpdateDialog: () => () => (
-    <Suspense fallback={null}>
-      <AppUpdateDialog />
-    </Suspense>
-  ),
+  appUpdateDialog: () => () => <AppUpdateDialog />,
   announcement: (text) => () => <MessageBox content={text} />,
 };

@@ -4,11 +4,12 @@ import { QVConfig } from '../common/QVConfig';
 import { findRoomRequest } from '../homepage/findRoomRequest';
 import { AppUpdateFlow } from '../service/update/AppUpdateFlow';
 import { AppUpdates } from '../service/update/AppUpdates';
+import { updateDialogs } from './updateRoutes';
 import type { WiringContext } from './wiring';
 
 /** The update prompts, the announcement and the update's download, which talk to the room session. */
 export function wireUpdate({ registry, options, lookup, toastQueue }: WiringContext): void {
-  const { platform, screens } = options;
+  const { platform } = options;
   const log = registry.get(Log);
   registry.factory(
     AppUpdateFlow,
@@ -17,7 +18,7 @@ export function wireUpdate({ registry, options, lookup, toastQueue }: WiringCont
         navigation: services.get(MyTabController),
         config: services.get(QVConfig),
         findRoom: () => findRoomRequest(services),
-        dialogs: screens.updateDialogs,
+        dialogs: updateDialogs,
         appExit: platform.appExit,
         log,
       }),

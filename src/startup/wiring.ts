@@ -16,7 +16,6 @@ import type { RelationDialogs, RelationPages } from '../service/relation/Relatio
 import type { SignInScreens } from '../service/SignInFlow';
 import type { SignupDialogs, SignupPages } from '../service/signup/SignupFlow';
 import type { SupportPageRoutes } from '../service/support/SupportPages';
-import type { UpdateDialogs } from '../service/update/AppUpdateFlow';
 import type { FirstPage } from './firstPage';
 
 /** The screens the composition root hands to the navigation controller and to the flows. */
@@ -28,7 +27,6 @@ export interface Screens {
   homepage(): PageRoute;
   goBackConfirmDialog(confirm: GoBackConfirm): ScreenRender;
   consentDialogs: ConsentDialogs;
-  updateDialogs: UpdateDialogs;
   meetDialogs: MeetDialogs;
   /** Loaded with the Meet tab's code. */
   meetPages(): Promise<MeetPages>;
@@ -41,13 +39,18 @@ export interface Screens {
   supportPages: SupportPageRoutes;
 }
 
-/** What the shell needs to draw the app; `navigation` is absent when start-up failed before it existed. */
+/**
+ * What the shell needs to draw the app; `navigation` is absent when start-up failed before it
+ * existed or could not load the code of what it shows (`failure`).
+ */
 export interface ShellSettings {
   title: string;
   registry: ServiceRegistry;
   lookup: TextLookup;
   toastQueue: ToastQueue;
   navigation: MyTabController | undefined;
+  /** What ended start-up before the pages could be shown. */
+  failure?: unknown;
 }
 
 export interface StartUpOptions {

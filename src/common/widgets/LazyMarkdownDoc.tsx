@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyChunk } from './lazyChunk';
 
 const load = () => import('./MarkdownDoc');
 let preloading: ReturnType<typeof load> | undefined;
@@ -17,4 +17,4 @@ export function preloadMarkdownDoc(): void {
  * The markdown view, loaded when first drawn (or preloaded). It suspends until then, so it is
  * drawn inside a Suspense boundary that shows what stands for the document meanwhile.
  */
-export const LazyMarkdownDoc = lazy(async () => ({ default: (await (preloading ?? load())).MarkdownDoc }));
+export const LazyMarkdownDoc = lazyChunk(async () => (await (preloading ?? load())).MarkdownDoc);

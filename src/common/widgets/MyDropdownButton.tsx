@@ -1,14 +1,15 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { AppTheme } from '../AppTheme';
 import { r } from '../ScreenAdaptation';
 import { selectedPositionOf } from './dropdownSelection';
 import './controls.css';
+import { lazyChunk } from './lazyChunk';
 
 /** The menu's code; asked for ahead by a page that wants its first opening to be quick. */
 export const loadDropdownMenu = () => import('./DropdownMenu');
-const DropdownMenu = lazy(async () => ({ default: (await loadDropdownMenu()).DropdownMenu }));
+const DropdownMenu = lazyChunk(async () => (await loadDropdownMenu()).DropdownMenu);
 
 /** An observable position (a MobX box, or a controller's own field behind get and set). */
 export interface SelectedIndex {

@@ -1,16 +1,17 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { AppTheme } from '../AppTheme';
 import './controls.css';
 import { useCheckedElement } from './useCheckedElement';
+import { lazyChunk } from './lazyChunk';
 
 // Ionic's toggle element itself, not @ionic/react's wrapper, whose module holds every wrapper. Only
 // later pages draw a switch, so the element loads with the first one.
-const Toggle = lazy(async () => {
+const Toggle = lazyChunk(async () => {
   await import('../ionicSetup');
   (await import('@ionic/core/components/ion-toggle.js')).defineCustomElement();
-  return { default: ToggleElement };
+  return ToggleElement;
 });
 
 export interface MySwitchProps {

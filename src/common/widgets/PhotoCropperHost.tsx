@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { CropHost } from '../common_utils/CropHost';
 import { useServices } from '../ServicesProvider';
 import { useT } from '../useT';
 import { PhotoCropController } from './PhotoCropController';
+import { lazyChunk } from './lazyChunk';
 
 // The cropper and its library load when the first crop opens, never with the first screen.
-const PhotoCropper = lazy(async () => ({ default: (await import('./PhotoCropper')).PhotoCropper }));
+const PhotoCropper = lazyChunk(async () => (await import('./PhotoCropper')).PhotoCropper);
 
 /**
  * Draws the registered cropper over everything while it has a crop open; the shell mounts it

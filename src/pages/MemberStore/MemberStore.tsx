@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyChunk } from '../../common/widgets/lazyChunk';
 
-const MemberStorePage = lazy(async () => ({ default: (await import('./MemberStorePage')).MemberStorePage }));
+const MemberStorePage = lazyChunk(async () => (await import('./MemberStorePage')).MemberStorePage);
 
 /** The member store; its page and purchase dialogs load when it first opens. */
 export function MemberStore() {

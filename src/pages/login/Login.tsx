@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { LanguageController } from '../../common/LanguageController';
 import { MyTabController } from '../../common/MyTabController';
 import { useScreenAdaptation } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
-import { useFirstFrameReport } from '../../common/useFirstFrameReport';
+import { useFirstFrameReport, useWhenIdleAfterFirstFrame } from '../../common/useFirstFrameReport';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { loadDropdownMenu, MyDropdownButton } from '../../common/widgets/MyDropdownButton';
@@ -18,12 +18,13 @@ import { LoginPageState } from './LoginPageState';
 import { LoginTerms } from './LoginTerms';
 import { LoginTypeButton } from './LoginTypeButton';
 import './Login.css';
+import { lazyChunk } from '../../common/widgets/lazyChunk';
 
 // The first page draws the WeChat form; the phone form and the sheets load after it has drawn.
 const loadPhoneLoginForm = () => import('./PhoneLoginForm');
 const loadLoginSheets = () => import('./LoginSheets');
-const PhoneLoginForm = lazy(async () => ({ default: (await loadPhoneLoginForm()).PhoneLoginForm }));
-const LoginSheets = lazy(async () => ({ default: (await loadLoginSheets()).LoginSheets }));
+const PhoneLoginForm = lazyChunk(async () => (await loadPhoneLoginForm()).PhoneLoginForm);
+const LoginSheets = lazyChunk(async () => (await loadLoginSheets()).LoginSheets);
 
 const removeFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -42,11 +43,11 @@ export const Login = observer(function Login() {
   useAppUpdateFlow();
   useFirstFrameReport();
   // Ready before the first tap, so a sheet rises at once.
-  useEffect(() => {
+  useWhenIdleAfterFirstFrame(() => {
     void loadPhoneLoginForm();
     void loadLoginSheets();
     void loadDropdownMenu();
-  }, []);
+  });
   const page: LoginPageHandle = {
     get phone() {
       return state.phone.text;

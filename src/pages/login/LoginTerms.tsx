@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, lazy, Suspense, useMemo } from 'react';
+import { Fragment, Suspense, useMemo } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { langCode } from '../../common/common_utils/localeCodes';
 import { VersionType } from '../../common/define/VersionType';
@@ -10,11 +10,12 @@ import { useServices } from '../../common/ServicesProvider';
 import { TextLookup } from '../../common/TextLookup';
 import { useT } from '../../common/useT';
 import { MyCheckbox, type CheckboxValue } from '../../common/widgets/MyCheckbox';
+import { lazyChunk } from '../../common/widgets/lazyChunk';
 
 // The documents load when a link is followed.
-const DocVersionPage = lazy(async () => ({
-  default: (await import('../../common/widgets/documentChain')).DocVersionPage,
-}));
+const DocVersionPage = lazyChunk(
+  async () => (await import('../../common/widgets/documentChain')).DocVersionPage,
+);
 
 /** The two document links of the sign-in terms; each opens its document as a dialog. */
 export function TermsLinks() {

@@ -5,4 +5,9 @@ export class NativeAppExit implements AppExitPort {
   async exit(): Promise<void> {
     await App.exitApp();
   }
+
+  /** The web view loads the app's page again, so the app starts from its beginning. */
+  async restart(): Promise<void> {
+    location.reload();
+  }
 }

@@ -6,4 +6,8 @@ export class WebAppExit implements AppExitPort {
     document.body.dataset.exited = 'true';
     document.body.replaceChildren();
   }
+
+  async restart(): Promise<void> {
+    location.reload();
+  }
 }

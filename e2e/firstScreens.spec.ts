@@ -1,0 +1,247 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import {
+  button,
+  consentDialog,
+  consentedPreferences,
+  keepOffline,
+  seedPreferences,
+  signInPage,
+  tables,
+  type Table,
+} from './vennlyScreens';
+
+// A device in Japanese: a screen's words show which table it found.
+test.use({ locale: 'ja-JP' });
+const { ja, en } = tables;
+
+type FirstPage = 'login' | 'homepage';
+
+/** The chunks the build lists for a first page (index.html holds the list start-up asks from). */
+async function chunksOf(page: Page, first: FirstPage): Promise<string[]> {
+  const html = await (await page.request.get('./')).text();
+  const list = /<script type="application\/json" id="vennly-first-page-chunks">(.*?)<\/script>/.exec(html);
+  return (JSON.parse(list![1]) as Record<FirstPage, { scripts: string[] }>)[first].scripts;
+}
+
+const fileOf = (url: string) => new URL(url).pathname.replace(/^.*\//, '');
+const tableChunk = /^(ja|en)-[\w-]+\.js$/;
+
+/** Fails the page's requests for the files `isBlocked` picks while `blocked.on` holds; counts every request. */
+async function failWhile(page: Page, isBlocked: (file: string) => boolean) {
+  const blocked = { on: true };
+  const asked = new Map<string, number>();
+  await page.route(
+    (url) => isBlocked(fileOf(url.href)),
+    async (route) => {
+      const file = fileOf(route.request().url());
+      asked.set(file, (asked.get(file) ?? 0) + 1);
+      if (blocked.on) await route.abort('connectionfailed');
+      else await route.continue();
+    },
+  );
+  return { blocked, asked };
+}
+
+function errorPage(page: Page, t: Table) {
+  return page.getByRole('alert').filter({ hasText: t['@onAPIRequestTimeoutDesc'] });
+}
+
+/** No text of the page is a text key. */
+async function expectNoKeys(page: Page): Promise<void> {
+  const keys = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode())
+      if (/^@[A-Za-z]/.test(text.textContent?.trim() ?? '')) found.push(text.textContent!);
+    return found;
+  });
+  expect(keys).toEqual([]);
+}
+
+const meetTitle = (page: Page) =>
+  page
+    .locator('.meet-tab__title')
+    .filter({ hasText: new RegExp(`${ja['@titleWantMeetHe']}|${ja['@titleWantMeetShe']}`) });
+
+test.describe('a chunk that does not load', () => {
+  test('both tables failing on a first start: the error page in English, never keys; OK starts again in Japanese', async ({
+    page,
+  }) => {
+    const { blocked, asked } = await failWhile(page, (file) => tableChunk.test(file));
+    await page.goto('./');
+    await expect(errorPage(page, en)).toBeVisible();
+    await expect(button(page, en['@btnOK'])).toBeVisible();
+    await expectNoKeys(page);
+    // Each table was asked for once more before its failure counted; English is in the first chunk.
+    const japanese = [...asked].filter(([file]) => file.startsWith('ja-')).map(([, count]) => count);
+    expect(japanese).toHaveLength(1);
+    expect(japanese[0]).toBeGreaterThanOrEqual(2);
+    expect([...asked.keys()].filter((file) => file.startsWith('en-'))).toEqual([]);
+
+    blocked.on = false;
+    await button(page, en['@btnOK']).click();
+    await expect(consentDialog(page, ja)).toBeVisible();
+    await expectNoKeys(page);
+  });
+
+  test.describe('each first screen whose chunks all fail shows the error page in the device language; OK starts again', () => {
+    for (const first of ['login', 'homepage'] as const) {
+      test(first, async ({ page }) => {
+        await keepOffline(page);
+        await seedPreferences(
+          page,
+          consentedPreferences(first === 'homepage' ? 'first-screens-token' : undefined),
+        );
+        const chunks = new Set(await chunksOf(page, first));
+        const { blocked, asked } = await failWhile(page, (file) => chunks.has(`assets/${file}`));
+        await page.goto('./');
+        await expect(errorPage(page, ja)).toBeVisible();
+        await expect(button(page, ja['@btnOK'])).toBeVisible();
+        await expectNoKeys(page);
+        expect(Math.max(...asked.values())).toBeGreaterThanOrEqual(2);
+
+        blocked.on = false;
+        await button(page, ja['@btnOK']).click();
+        if (first === 'login') await expect(signInPage(page, ja)).toBeVisible();
+        else await expect(meetTitle(page)).toBeVisible();
+        await expect(errorPage(page, ja)).toHaveCount(0);
+      });
+    }
+  });
+
+  test('the Meet tab whose chunk fails: the home screen shows the error page, and OK draws the tab without starting again', async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    await seedPreferences(page, consentedPreferences('first-screens-token'));
+    const { blocked, asked } = await failWhile(page, (file) => /^Meet-[\w-]+\.js$/.test(file));
+    await page.goto('./');
+    await expect(errorPage(page, ja)).toBeVisible();
+    // The preload and the tab's two tries.
+    expect([...asked.values()][0]).toBeGreaterThanOrEqual(2);
+    await page.evaluate(() => ((window as { stayedUp?: boolean }).stayedUp = true));
+
+    blocked.on = false;
+    await button(page, ja['@btnOK']).click();
+    await expect(meetTitle(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as { stayedUp?: boolean }).stayedUp)).toBe(true);
+  });
+
+  test('after the consent dialog, the services that could not load: the sign-in page is the error page, OK starts again', async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    const { blocked } = await failWhile(page, (file) => /^sessionChain-[\w-]+\.js$/.test(file));
+    await page.goto('./');
+    const consent = consentDialog(page, ja);
+    await expect(consent).toBeVisible();
+    await button(consent, ja['@btnAgree']).click();
+    await expect(errorPage(page, ja)).toBeVisible();
+
+    blocked.on = false;
+    await button(page, ja['@btnOK']).click();
+    await expect(signInPage(page, ja)).toBeVisible();
+  });
+
+  test('a chunk whose first fetch fails is had at the second: the sign-in page shows, no error page', async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    await seedPreferences(page, consentedPreferences());
+    let failures = 0;
+    await page.route(/\/assets\/Login-[\w-]+\.js$/, async (route) => {
+      if (failures++ === 0) await route.abort('connectionfailed');
+      else await route.continue();
+    });
+    await page.goto('./');
+    await expect(signInPage(page, ja)).toBeVisible();
+    expect(failures).toBeGreaterThanOrEqual(2);
+    await expect(errorPage(page, ja)).toHaveCount(0);
+  });
+});
+
+/** Every script the page asks for, with the page's clock when it asked. */
+function recordScripts(page: Page): { file: string; at: number }[] {
+  const asked: { file: string; at: number }[] = [];
+  const start = Date.now();
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('.js')) asked.push({ file: fileOf(request.url()), at: Date.now() - start });
+  });
+  return asked;
+}
+
+test.describe("each first page asks for its own chunks at once, and for no other page's", () => {
+  test('the consent dialog draws before the services, the database and the sign-in page are asked for', async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.app-dialog__title') === null) return;
+        (window as { dialogAt?: number }).dialogAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('./');
+    await expect(consentDialog(page, ja)).toBeVisible();
+    const sessionChunks = new Set(
+      (await chunksOf(page, 'login')).map((file) => file.replace(/^assets\//, '')),
+    );
+    const times = async () =>
+      page.evaluate(() => ({
+        dialogAt: (window as { dialogAt?: number }).dialogAt!,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => ({ file: entry.name.replace(/^.*\//, ''), at: entry.startTime })),
+      }));
+    // The session's code comes right after the dialog's first frame, the database's after it.
+    await expect
+      .poll(async () => (await times()).scripts.some(({ file }) => file.startsWith('sessionChain-')))
+      .toBe(true);
+    const { dialogAt, scripts } = await times();
+    const before = scripts.filter(({ at }) => at <= dialogAt).map(({ file }) => file);
+    expect(before.filter((file) => sessionChunks.has(file) || /^(Homepage|Meet)-/.test(file))).toEqual([]);
+    // index.html asks only for the preference and file stores' web code, which the dialog waits for.
+    const html = await (await page.request.get('./')).text();
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(preloads.filter((href) => !/\/web-[\w-]+\.js$/.test(href))).toEqual([]);
+  });
+
+  test('the sign-in page asks for none of the home screen', async ({ page }) => {
+    await keepOffline(page);
+    await seedPreferences(page, consentedPreferences());
+    const asked = recordScripts(page);
+    await page.goto('./');
+    await expect(signInPage(page, ja)).toBeVisible();
+    const homeOnly = (await chunksOf(page, 'homepage')).filter(
+      (file) => !new Set(['assets/sessionChain', 'assets/DBHandler']).has(file.replace(/-[\w-]+\.js$/, '')),
+    );
+    const loginChunks = new Set(await chunksOf(page, 'login'));
+    const askedFiles = new Set(asked.map(({ file }) => `assets/${file}`));
+    expect(homeOnly.filter((file) => askedFiles.has(file) && !loginChunks.has(file))).toEqual([]);
+  });
+
+  test('the home screen asks for the Meet tab, its flow and its pages while its own chunk is still on its way', async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    await seedPreferences(page, consentedPreferences('first-screens-token'));
+    const asked = recordScripts(page);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/Homepage-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    const waitsFor = ['Meet-', 'MeetFlow-', 'meetRoutes-'];
+    await expect
+      .poll(() => waitsFor.filter((prefix) => asked.some(({ file }) => file.startsWith(prefix))))
+      .toEqual(waitsFor);
+    release();
+    await expect(meetTitle(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,73 @@
+// Lists in the built index.html, for each first page, the chunks that page draws from (the chunks
+// of its modules and every chunk they import, but the first chunk), so start-up can ask for all of
+// them at once once it has chosen the page, instead of finding each when the one before has run.
+import { resolve } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+import { FIRST_PAGE_CHUNKS_ID, type PageChunks } from '../src/startup/firstPagePreload.ts';
+
+/**
+ * `modules`: for each first page, the source files (from the project root) of what it draws first;
+ * `everyPage`: modules that every first page, the consent dialog among them, waits for before it
+ * can be chosen (the preference and file stores' web code): index.html asks for their chunks.
+ */
+export function firstPageChunks(
+  root: string,
+  { modules, everyPage }: { modules: Record<string, readonly string[]>; everyPage: readonly string[] },
+): Plugin {
+  return {
+    name: 'vennly-first-page-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return;
+        const chunks = Object.values(bundle).filter(
+          (item): item is Rollup.OutputChunk => item.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const chunkOf = (file: string) => {
+          const id = resolve(root, file);
+          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+          if (chunk === undefined) throw new Error(`${file}, listed for the first pages, is in no chunk`);
+          return chunk;
+        };
+        const list: Record<string, PageChunks> = {};
+        for (const [page, files] of Object.entries(modules)) {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const add = (chunk: Rollup.OutputChunk) => {
+            if (entries.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+            scripts.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+            for (const imported of chunk.imports) {
+              const next = byFile.get(imported);
+              if (next !== undefined) add(next);
+            }
+          };
+          for (const file of files) {
+            const id = resolve(root, file);
+            const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+            if (chunk === undefined)
+              throw new Error(`${file}, listed for the first page ${page}, is in no chunk`);
+            add(chunk);
+          }
+          list[page] = { scripts: [...scripts], styles: [...styles] };
+        }
+        return [
+          ...everyPage.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunkOf(file).fileName}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: FIRST_PAGE_CHUNKS_ID },
+            children: JSON.stringify(list),
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
