@@ -1,5 +1,6 @@
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
+import type { KeyboardPort } from '../Keyboard';
 import type { Platform, PlatformSettings } from '../Platform';
 import { RecordingCrashReporter } from '../RecordingCrashReporter';
 import { DownloadingAppInstaller } from '../DownloadingAppInstaller';
@@ -18,7 +19,6 @@ import { HistoryBackButton } from './HistoryBackButton';
 import { NavigatorLocale } from './NavigatorLocale';
 import { WebAppExit } from './WebAppExit';
 import { WebDeviceInfo } from './WebDeviceInfo';
-import { WebKeyboard } from './WebKeyboard';
 import { LocalStorageLogJournal } from './LocalStorageLogJournal';
 import { DomPageLifecycle } from './DomPageLifecycle';
 import { WebUrlLauncher } from './WebUrlLauncher';
@@ -27,6 +27,23 @@ import { SimulatedAlipaySdk } from './SimulatedAlipaySdk';
 import { WebClipboard } from './WebClipboard';
 import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 import { DomHtmlText } from './DomHtmlText';
+
+/** The keyboard's code loads with its first listener, after the first screen has drawn. */
+function lazyKeyboard(): KeyboardPort {
+  return {
+    onVisibilityChange(listener) {
+      let dispose: (() => void) | undefined;
+      let isDisposed = false;
+      void import('./WebKeyboard').then(({ WebKeyboard }) => {
+        if (!isDisposed) dispose = new WebKeyboard().onVisibilityChange(listener);
+      });
+      return () => {
+        isDisposed = true;
+        dispose?.();
+      };
+    },
+  };
+}
 
 /** The browser target. */
 export function createPlatform(settings: PlatformSettings): Platform {
@@ -53,7 +70,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     crashReporter: new RecordingCrashReporter(),
     vibration: new WebVibration(),
     launchSplash: new DomLaunchSplash(),
-    keyboard: new WebKeyboard(),
+    keyboard: lazyKeyboard(),
     pageLifecycle: new DomPageLifecycle(),
     logJournal: new LocalStorageLogJournal(),
     urlLauncher: new WebUrlLauncher(),
