@@ -5,9 +5,12 @@ import {
   CAPTCHA_ALPHABET,
   CAPTCHA_PALETTE,
   CaptchaGenerator,
+  fitGlyphInside,
+  mappedGlyphBox,
   mapGlyphPoint,
   platformRandom,
   text2Image,
+  type GlyphBox,
   type GlyphPlan,
 } from './CaptchaGenerator';
 
@@ -129,6 +132,87 @@ describe('captcha text layer', () => {
     expect(green(91, 44)).toBeLessThan(200);
     expect(green(100, 50)).toBe(255);
     expect(main.callsOf('putImageData')).toHaveLength(1);
+  });
+});
+
+describe('captcha glyphs inside the picture', () => {
+  // The whole em square of a 50 px glyph: more than any character of the alphabet inks.
+  const em: GlyphBox = [0, 0, 50, 50];
+  const inside = ([left, top, right, bottom]: GlyphBox) =>
+    left >= 0 && top >= 0 && right <= 300 && bottom <= 120;
+  const first = {
+    char: 'M',
+    color: 0,
+    weight: 700 as const,
+    x: 25,
+    y: 35,
+    skewX: 0.3,
+    scale: 0.9,
+    fontSize: 50,
+  };
+  // Every glyph at the picture's ends, with the largest jitter, rotation, skew and scale the draws allow.
+  const extremes = [25, 225].flatMap((x) =>
+    [-1, 1].flatMap((dxSign) =>
+      [-1, 1].flatMap((dySign) =>
+        [-1, 1].flatMap((turn) =>
+          [-0.2, 0.2].map((tilt): GlyphPlan => ({
+            ...first,
+            x,
+            tilt,
+            dx: 9 * dxSign,
+            dy: 9 * dySign,
+            rotation: (turn * 29 * Math.PI) / 180,
+          })),
+        ),
+      ),
+    ),
+  );
+
+  it('would cut glyphs at the edges as drawn, and moves every one of them inside', () => {
+    expect(extremes.filter((glyph) => !inside(mappedGlyphBox(glyph, em))).length).toBeGreaterThan(0);
+    for (const glyph of extremes) {
+      const fitted = fitGlyphInside(glyph, em, 300, 120);
+      expect(inside(mappedGlyphBox(fitted, em))).toBe(true);
+      // Moved, not changed: the turn, tilt and colour are the drawn ones.
+      expect([fitted.rotation, fitted.tilt, fitted.scale]).toEqual([glyph.rotation, glyph.tilt, glyph.scale]);
+    }
+  });
+
+  it('leaves a glyph that is inside as drawn, and shrinks one larger than the picture', () => {
+    const middle: GlyphPlan = { ...first, x: 125, tilt: 0.2, dx: 3, dy: -2, rotation: 0.1 };
+    expect(fitGlyphInside(middle, em, 300, 120)).toBe(middle);
+    const large = fitGlyphInside({ ...middle, scale: 3 }, em, 300, 120);
+    expect(large.scale).toBeLessThan(3);
+    expect(inside(mappedGlyphBox(large, em))).toBe(true);
+  });
+
+  it('draws each glyph with its ink inside the picture, measured as the canvas lays it out', () => {
+    // The last glyph gets its largest move right and down, turned and tilted towards the corner.
+    const script = [...Array(48).fill(0), 0, 0, 0, 5, 9, 5, 9, 5, 2, 24, 0, 2];
+    const ink = { width: 44, actualBoundingBoxLeft: 0, actualBoundingBoxRight: 44 };
+    const metrics = { ...ink, actualBoundingBoxAscent: -9, actualBoundingBoxDescent: 46 };
+    const scratch = new RecordingCanvas(300, 120);
+    const context = new Proxy(scratch.context, {
+      get: (target, name) => (name === 'measureText' ? () => metrics : Reflect.get(target, name)),
+    });
+    const gen = new CaptchaGenerator(
+      300,
+      120,
+      config,
+      () => Object.assign(scratch, { context }),
+      new ScriptedRandom(script).factory,
+    );
+    gen._paintTextLayer(new RecordingCanvas(300, 120), 'AAAAM');
+    const planned = gen.planTextLayer('AAAAM', new ScriptedRandom(script).factory()).at(-1)!;
+    const [a, b, c, d, e, f] = scratch.callsOf('setTransform').at(-1) as number[];
+    const drawn: GlyphPlan = { ...planned, scale: 1, skewX: 0, rotation: 0, x: 0, y: 0, dx: 0, dy: 0 };
+    // The recorded affine part, then the plan's tilt, as the warp applies it.
+    const corners = [0, 44].flatMap((px) =>
+      [9, 46].map((py) => mapGlyphPoint(drawn, a * px + c * py + e, b * px + d * py + f)),
+    );
+    expect(planned.x + planned.dx).toBe(234);
+    expect(Math.max(...corners.map(([x]) => x))).toBeLessThanOrEqual(300);
+    expect(Math.max(...corners.map(([, y]) => y))).toBeLessThanOrEqual(120);
   });
 });
 

@@ -139,6 +139,71 @@ export function mapGlyphPoint(glyph: GlyphPlan, px: number, py: number): [number
   return [x / w, (Math.cos(glyph.tilt) * y) / w];
 }
 
+/** A glyph's ink in its own space: left, top, right, bottom of the box its character fills. */
+export type GlyphBox = readonly [left: number, top: number, right: number, bottom: number];
+
+/** Where the glyph's ink lands in the image: the box around its mapped corners. */
+export function mappedGlyphBox(glyph: GlyphPlan, [left, top, right, bottom]: GlyphBox): GlyphBox {
+  // The tilt maps straight lines to straight lines, so the corners bound the whole glyph.
+  const corners = [
+    mapGlyphPoint(glyph, left, top),
+    mapGlyphPoint(glyph, right, top),
+    mapGlyphPoint(glyph, left, bottom),
+    mapGlyphPoint(glyph, right, bottom),
+  ];
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+}
+
+/** The ink of `char` as the context lays it out with the top-left at the origin; the em box without metrics. */
+export function glyphInk(
+  context: Pick<CaptchaContext, 'measureText'>,
+  char: string,
+  fontSize: number,
+): GlyphBox {
+  const metrics = context.measureText(char);
+  if (metrics.actualBoundingBoxRight === undefined) return [0, 0, metrics.width, fontSize];
+  return [
+    -metrics.actualBoundingBoxLeft,
+    -metrics.actualBoundingBoxAscent,
+    metrics.actualBoundingBoxRight,
+    metrics.actualBoundingBoxDescent,
+  ];
+}
+
+/** Free pixels a glyph keeps from the image's edges. */
+const EDGE = 2;
+
+/**
+ * The glyph moved (and, should it be larger than the picture, shrunk) until its ink lies inside a
+ * `width` × `height` picture with a margin; a glyph already inside is returned as it is. Jitter,
+ * rotation and tilt together can carry a glyph at either end over the edge, where the reader
+ * would lose part of it.
+ */
+export function fitGlyphInside(glyph: GlyphPlan, ink: GlyphBox, width: number, height: number): GlyphPlan {
+  let fitted = glyph;
+  for (let step = 0; step < 12; step++) {
+    const [left, top, right, bottom] = mappedGlyphBox(fitted, ink);
+    const room = Math.min((width - 2 * EDGE) / (right - left), (height - 2 * EDGE) / (bottom - top));
+    if (room < 1) {
+      fitted = { ...fitted, scale: fitted.scale * room * 0.98 };
+      continue;
+    }
+    const shiftX = left < EDGE ? EDGE - left : right > width - EDGE ? width - EDGE - right : 0;
+    const shiftY = top < EDGE ? EDGE - top : bottom > height - EDGE ? height - EDGE - bottom : 0;
+    if (shiftX === 0 && shiftY === 0) return fitted;
+    // The tilt divides by 1 + k·y and shortens y by cos θ: a move in the glyph's frame is larger.
+    const w = 1 + PERSPECTIVE * Math.sin(fitted.tilt) * ((top + bottom) / 2);
+    fitted = {
+      ...fitted,
+      dx: fitted.dx + shiftX * w,
+      dy: fitted.dy + (shiftY * w * w) / Math.cos(fitted.tilt),
+    };
+  }
+  return fitted;
+}
+
 /**
  * Draws captcha pictures: five characters, each tilted, coloured, shifted, skewed, rotated and
  * scaled on its own, under a layer of coloured points and lines. It keeps nothing between calls.
@@ -235,15 +300,16 @@ export class CaptchaGenerator {
     const { width, height } = canvas;
     const target = canvas.context.getImageData(0, 0, width, height);
     const scratch = this.createCanvas(width, height);
-    for (const glyph of this.planTextLayer(text, this.random())) {
+    for (const planned of this.planTextLayer(text, this.random())) {
       const context = scratch.context;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, width, height);
-      context.save();
-      context.setTransform(...glyphAffine(glyph));
-      context.font = `${glyph.weight} ${glyph.fontSize}px sans-serif`;
+      context.font = `${planned.weight} ${planned.fontSize}px sans-serif`;
       context.textBaseline = 'top';
       context.textAlign = 'left';
+      const glyph = fitGlyphInside(planned, glyphInk(context, planned.char, planned.fontSize), width, height);
+      context.save();
+      context.setTransform(...glyphAffine(glyph));
       context.fillStyle = argbToCss(glyph.color);
       context.fillText(glyph.char, 0, 0);
       context.restore();
