@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LICENCE_MANIFEST_ASSET, LICENCE_REGISTRY_ASSET } from './SettingsFlow';
 import { settingsTestBed } from '../../testing/settingsTestBed';
@@ -30,4 +31,14 @@ describe('copyrightNotice', () => {
   ] as const)('from %i at %o, %s form', (first, now, form, text) => {
     expect(copyrightNotice(first, now, 'Vennly', form)).toBe(text);
   });
+
+  // The long form puts its own full stop after the name.
+  const tableDir = new URL('../../common/translations/', import.meta.url);
+  it.each(readdirSync(tableDir).filter((file) => file.endsWith('.json')))(
+    'reads as one sentence with the company name of %s',
+    (file) => {
+      const table = JSON.parse(readFileSync(new URL(file, tableDir), 'utf8')) as Record<string, string>;
+      expect(copyrightNotice(2024, new Date(2026, 0, 1), table['@companyName'], 'long')).not.toMatch(/\.\./);
+    },
+  );
 });
