@@ -4,7 +4,7 @@ import { useT } from '../../common/useT';
 import { ColorBigButton } from '../../common/widgets/ColorBigButton';
 import { MyElevatedButton } from '../../common/widgets/MyElevatedButton';
 import { PromptWidget } from '../../common/widgets/PromptWidget';
-import { imageDataUrl } from '../../common/widgets/imageDataUrl';
+import { imageDataUrl, PLACEHOLDER_PORTRAIT } from '../../common/widgets/imageDataUrl';
 import { SignupPageFrame, useSignupFlow } from './SignupPageFrame';
 
 /** Third page of the sign-up chain: a real photo of the user, 3 wide to 4 high. */
@@ -23,7 +23,7 @@ export const Avatar = observer(function Avatar() {
             className="signup-photo__image"
             data-testid="signup-photo"
             data-accepted={form.isAccepted}
-            src={photoUrl ?? 'assets/images/avatar_default.png'}
+            src={photoUrl ?? PLACEHOLDER_PORTRAIT}
             alt=""
           />
         </button>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { r, useScreenAdaptation, w } from '../../common/ScreenAdaptation';
-import { imageDataUrl } from '../../common/widgets/imageDataUrl';
+import { imageDataUrl, PLACEHOLDER_PORTRAIT } from '../../common/widgets/imageDataUrl';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
@@ -76,7 +76,7 @@ function Tile({ person, width, height, onTap }: TileProps) {
   const photo = useMemo(() => imageDataUrl(person.ootd), [person]);
   return (
     <button type="button" className="show-meet-list__tile" style={{ width, height }} onClick={onTap}>
-      <img src={photo ?? 'assets/images/avatar_default.png'} alt={person.nickname ?? ''} />
+      <img src={photo ?? PLACEHOLDER_PORTRAIT} alt={person.nickname ?? ''} />
     </button>
   );
 }

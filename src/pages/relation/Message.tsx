@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
+import { PLACEHOLDER_PORTRAIT } from '../../common/widgets/imageDataUrl';
 import { VirtualList } from '../../common/widgets/VirtualList';
 import { AppTheme } from '../../common/AppTheme';
 import { DBHandler } from '../../common/DBHandler';
@@ -87,7 +88,7 @@ const MessageItem = memo(function MessageItem({ log }: { log: MeetSuccessLog; re
               className="message-item__photo"
               style={{ width: r(80), height: r(106), borderRadius: r(10) }}
             >
-              {photo !== null && <img src={photo} alt="" />}
+              <img src={photo ?? PLACEHOLDER_PORTRAIT} alt="" />
             </span>
             <span className="message-item__text">
               <span style={AppTheme.textBigStyle}>{log.targetNickname}</span>
