@@ -94,7 +94,9 @@ test('one user meets the people nearby: notice once, waiting screen, list, card,
   await expect(card.getByRole('heading', { name: 'Nearby Friendly' })).toBeVisible();
   await expect(card.getByText(en['@titleAge'])).toBeVisible();
   await snapshot(page, 'meet-person-card');
-  await card.getByRole('button', { name: en['@btnOK'], exact: true }).click();
+  // The round buttons are named by what they do: the cross passes, the tick likes.
+  await expect(card.getByRole('button', { name: en['@btnPass'], exact: true })).toBeVisible();
+  await card.getByRole('button', { name: en['@btnLike'], exact: true }).click();
 
   await expect(page.getByText(en['@onMeetLikeDescShe'])).toBeVisible();
   const match = page.getByRole('button', { name: en['@btnMeetSuccess'], exact: true });
@@ -209,7 +211,7 @@ test('two phones meet: each lists the other, both like, both get the match and t
     [her, 'Local Tester'],
   ] as const) {
     await page.getByRole('button', { name: nickname }).click();
-    await openDialogs(page).getByRole('button', { name: en['@btnOK'], exact: true }).click();
+    await openDialogs(page).getByRole('button', { name: en['@btnLike'], exact: true }).click();
   }
   for (const page of [him, her]) {
     const match = page.getByRole('button', { name: en['@btnMeetSuccess'], exact: true });

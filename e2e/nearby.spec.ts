@@ -51,7 +51,7 @@ test.describe('a new user of each sex and orientation meets someone nearby alone
       await page.getByRole('button', { name: liker }).click();
       const card = openDialogs(page);
       await expect(card.getByRole('heading', { name: liker })).toBeVisible();
-      await card.getByRole('button', { name: en['@btnOK'], exact: true }).click();
+      await card.getByRole('button', { name: en['@btnLike'], exact: true }).click();
       const match = page.getByRole('button', { name: en['@btnMeetSuccess'], exact: true });
       await expect(match).toBeVisible({ timeout: 20_000 });
       const matched = page.getByRole('dialog').filter({ has: match });

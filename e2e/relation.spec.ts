@@ -120,6 +120,15 @@ test('two people: the partner page, love confirmed on both sides live, the coupl
   await expect(day).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   await snapshot(a, 'relation-couple-space');
 
+  // A couple needs neither cards nor the membership: the store's Buy buttons are grey and say so.
+  await a.getByRole('button', { name: en['@btnMemberStore'] }).click();
+  const coupleStore = a.locator('.member-store');
+  await expect(coupleStore.getByText(en['@promptNoNeedMeetCard'])).toBeVisible();
+  await expect(coupleStore.getByRole('button', { name: en['@btnBuy'], disabled: true })).toHaveCount(2);
+  await snapshot(a, 'relation-couple-store');
+  await coupleStore.getByRole('button', { name: en['@btnReturn'] }).click();
+  await expect(coupleStore).toHaveCount(0);
+
   // A moves the day to the first of the month; B's couple space follows.
   const shown = (await day.textContent())!;
   const firstOfMonth = `${shown.slice(0, 8)}01`;

@@ -342,6 +342,15 @@ test.describe('on a device set to mainland China', () => {
       icon('delete_image.png'),
     ]);
     await expect(page.getByText('2/3')).toBeVisible();
+    // A third picture, taken away again by its delete button.
+    const third = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en['@btnUploadImage'] }).click();
+    await (await third).setFiles([icon('meet.png')]);
+    await expect(page.getByText('3/3')).toBeVisible();
+    const deletes = page.getByRole('button', { name: en['@btnDeleteImage'], exact: true });
+    await expect(deletes).toHaveCount(3);
+    await deletes.last().click();
+    await expect(page.getByText('2/3')).toBeVisible();
     await page.locator('.feedback-page__count').click();
     await snapshot(page, 'feedback-form');
     await page.getByRole('button', { name: en['@btnSubmit'], exact: true }).click();

@@ -63,8 +63,8 @@ describe('the twelve tables', () => {
     }
   });
 
-  it('English holds 374 keys, each "@" and a name of letters, digits, ".", "_" or "&"', () => {
-    expect(englishKeys).toHaveLength(374);
+  it('English holds 377 keys, each "@" and a name of letters, digits, ".", "_" or "&"', () => {
+    expect(englishKeys).toHaveLength(377);
     expect(englishKeys.filter((key) => !/^@[A-Za-z][A-Za-z0-9._&]*$/.test(key))).toEqual([]);
   });
 

@@ -19,6 +19,8 @@ export const ColorButton = observer(function ColorButton({ onPressed, text }: Co
       type="button"
       className={className}
       style={AppTheme.buttonTextStyle}
+      // Grey takes a press (it only starts the lock), but it does nothing: said so to a screen reader.
+      aria-disabled={onPressed ? undefined : true}
       disabled={!lock.isEnabled}
       onClick={() => lock.press(onPressed)}
     >

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { r, useScreenAdaptation } from '../../common/ScreenAdaptation';
-import { imageDataUrl } from '../../common/widgets/imageDataUrl';
+import { imageDataUrl, PLACEHOLDER_PORTRAIT } from '../../common/widgets/imageDataUrl';
 import { useT } from '../../common/useT';
 import { ReportButton } from '../../common/widgets/ReportButton';
 import type { MeetCandidate } from '../../service/meet/MeetCandidate';
@@ -34,7 +34,7 @@ export const MeetPersonDialog = observer(function MeetPersonDialog({ person }: {
       <img
         className="meet-person__photo"
         style={photoSize}
-        src={photo ?? 'assets/images/avatar_default.png'}
+        src={photo ?? PLACEHOLDER_PORTRAIT}
         alt={person.nickname ?? ''}
       />
       <div className="meet-person__info">
@@ -49,7 +49,7 @@ export const MeetPersonDialog = observer(function MeetPersonDialog({ person }: {
           <button
             type="button"
             className="meet-person__round"
-            aria-label={t('@btnCancel')}
+            aria-label={t('@btnPass')}
             onClick={() => card.onBtnCancel()}
           >
             <img src="assets/icons/meet_cancel.png" alt="" />
@@ -57,7 +57,7 @@ export const MeetPersonDialog = observer(function MeetPersonDialog({ person }: {
           <button
             type="button"
             className="meet-person__round"
-            aria-label={t('@btnOK')}
+            aria-label={t('@btnLike')}
             onClick={() => card.onBtnOK()}
           >
             <img src="assets/icons/meet_ok.png" alt="" />

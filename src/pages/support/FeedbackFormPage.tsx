@@ -73,6 +73,7 @@ export const FeedbackFormPage = observer(function FeedbackFormPage({
               <button
                 type="button"
                 className="feedback-page__delete"
+                aria-label={t('@btnDeleteImage')}
                 onClick={() => form.onBtnDeleteUploadImage(index)}
               >
                 <img src="assets/icons/delete_image.png" alt="" />
