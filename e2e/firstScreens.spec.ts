@@ -1,9 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
 import {
   button,
   consentDialog,
   consentedPreferences,
+  homeTab,
   keepOffline,
+  openDialogs,
+  roomControl,
   seedPreferences,
   signInPage,
   tables,
@@ -243,5 +247,62 @@ test.describe("each first page asks for its own chunks at once, and for no other
       .toEqual(waitsFor);
     release();
     await expect(meetTitle(page)).toBeVisible();
+  });
+});
+
+test.describe('the home screen at start', () => {
+  // A tab not shown is inert, so out of the accessibility tree.
+  const panel = (page: Page, key: string) => page.locator(`[role="tabpanel"][aria-label="${ja[key]}"]`);
+
+  test('draws only the Meet tab at first, the Message and My tabs once idle, and the Message icon still shakes for a new record', async ({
+    page,
+    request,
+  }) => {
+    await seedPreferences(page, {
+      ...consentedPreferences(TEST_LOGIN_TOKEN),
+      isEnableShowMeetTutorial: 'false',
+    });
+    // What the other tabs held, and which of their scripts were asked for, when the Meet tab drew.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.meet-tab__title') === null) return;
+        observer.disconnect();
+        (window as { atMeetDrawn?: unknown }).atMeetDrawn = {
+          placeholders: document.querySelectorAll('[role="tabpanel"] .tab-placeholder').length,
+          scripts: performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name.replace(/^.*\//, ''))
+            .filter((file) => file.startsWith('relationChain-')),
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('./');
+    await expect(meetTitle(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as { atMeetDrawn?: unknown }).atMeetDrawn)).toEqual({
+      placeholders: 2,
+      scripts: [],
+    });
+    // Untouched, the page draws the other two.
+    await expect(panel(page, '@message').locator('.message-empty, .message-list')).toHaveCount(1);
+    await expect(panel(page, '@my').locator('.tab-placeholder')).toHaveCount(0);
+    await expect(page.locator('.homepage__icon--shaking')).toHaveCount(0);
+
+    await expect
+      .poll(
+        async () => {
+          await roomControl(request, '/push', {
+            to: 'u-local-tester',
+            type: 'MeetSuccess',
+            from: 'u-local-partner',
+          });
+          return openDialogs(page).count();
+        },
+        { timeout: 20_000, intervals: [1000] },
+      )
+      .toBeGreaterThan(0);
+    await button(openDialogs(page), ja['@btnMeetSuccess']).click();
+    await expect(page.locator('.homepage__icon--shaking')).toHaveCount(1);
+    await homeTab(page, '@message', ja).click();
+    await expect(page.locator('.homepage__icon--shaking')).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@ import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNod
 import { AppTheme } from '../common/AppTheme';
 import { MyTabController, TAB_MEET, TAB_MESSAGE, TAB_MY } from '../common/MyTabController';
 import { useServices } from '../common/ServicesProvider';
+import { useWhenIdleAfterFirstFrame } from '../common/useFirstFrameReport';
 import { useT } from '../common/useT';
 import { MessageIconShake } from './MessageIconShake';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -84,8 +85,16 @@ export const Homepage = observer(function Homepage() {
   const shake = services.get(MessageIconShake);
   useAppUpdateFlow();
   useEffect(() => shake.follow(), [shake]);
+  // Only the current tab is drawn at first; the other two once the page is idle after the first
+  // frame, or as soon as a swipe or a tap brings one in, so what they do at their first draw (their
+  // code, look-ups, listeners and requests) waits until the shown tab is on screen.
+  const [isEveryTabDrawn, setEveryTabDrawn] = useState(false);
+  const drawEveryTab = () => setEveryTabDrawn(true);
+  useWhenIdleAfterFirstFrame(drawEveryTab);
+  const isDrawn = (index: number) =>
+    isEveryTabDrawn || index === navigation.currentIndex || index === tabController.index;
 
-  const pager = usePagerSwipe(tabController);
+  const pager = usePagerSwipe(tabController, drawEveryTab);
 
   return (
     <div className="homepage">
@@ -102,7 +111,11 @@ export const Homepage = observer(function Homepage() {
               aria-label={t(tab.label)}
               inert={tab.index !== navigation.currentIndex}
             >
-              {tabContent(tab, t(tab.label))}
+              {isDrawn(tab.index) ? (
+                tabContent(tab, t(tab.label))
+              ) : (
+                <TabPlaceholder icon={tab.outlineIcon} title={t(tab.label)} />
+              )}
             </section>
           ))}
         </div>
@@ -122,7 +135,10 @@ export const Homepage = observer(function Homepage() {
               role="tab"
               aria-selected={isCurrent}
               className="homepage__bar-tab"
-              onClick={() => tabController.select(tab.index)}
+              onClick={() => {
+                drawEveryTab();
+                tabController.select(tab.index);
+              }}
             >
               <span className={isShaking ? 'homepage__icon homepage__icon--shaking' : 'homepage__icon'}>
                 <img src={tab.outlineIcon} alt="" style={{ opacity: isCurrent ? 0 : 1 }} />
@@ -146,7 +162,7 @@ interface SwipeState {
 }
 
 /** Sideways swipes move the pager with the finger and settle on the nearest tab when it lifts. */
-function usePagerSwipe(tabController: MyTabController['tabController']) {
+function usePagerSwipe(tabController: MyTabController['tabController'], onSwipeStart: () => void) {
   const swipe = useRef<SwipeState | null>(null);
   const [isDragging, setDragging] = useState(false);
   const end = () => {
@@ -171,6 +187,7 @@ function usePagerSwipe(tabController: MyTabController['tabController']) {
       if (!state.isHorizontal) {
         if (Math.abs(dx) < SWIPE_START_PX) return;
         state.isHorizontal = true;
+        onSwipeStart();
         event.currentTarget.setPointerCapture(event.pointerId);
         setDragging(true);
       }
