@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
 import { firstPageChunks } from './scripts/firstPageChunks.ts';
+import { packagedBackgroundColours } from './scripts/packagedBackgroundColours.ts';
 import { collectLicenceRegistry, dependencyManifest } from './scripts/licenceRegistry.ts';
 
 // The platform adapters are chosen when the app is built: `web` for browsers (the default),
@@ -81,7 +82,16 @@ const firstPages = firstPageChunks(fileURLToPath(new URL('./', import.meta.url))
 });
 
 export default defineConfig({
-  plugins: [react(), assetList(), licences(), firstPages],
+  plugins: [
+    react(),
+    assetList(),
+    licences(),
+    firstPages,
+    packagedBackgroundColours({
+      publicDir,
+      cacheFile: fileURLToPath(new URL('./.cache/packaged-background-colours.json', import.meta.url)),
+    }),
+  ],
   base: './',
   define: { __APP_PACKAGE__: JSON.stringify(pkg.vennly) },
   resolve: {

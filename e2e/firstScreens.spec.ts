@@ -305,4 +305,48 @@ test.describe('the home screen at start', () => {
     await homeTab(page, '@message', ja).click();
     await expect(page.locator('.homepage__icon--shaking')).toHaveCount(0);
   });
+
+  for (const [served, isSame] of [
+    ['a copy of the packaged picture keeps that colour', true],
+    ["the content server's own picture gives the tab its colour", false],
+  ] as const)
+    test(`the Meet tab draws in the colour the build found for its packaged picture; ${served}`, async ({
+      page,
+    }) => {
+      await keepOffline(page);
+      await seedPreferences(page, consentedPreferences('first-screens-token'));
+      const packaged = await (await page.request.get('assets/images/meet_bg_portrait.webp')).body();
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/vennly\/image\/meetbg\/meet_bg_portrait\.webp$/, async (route) => {
+        await held;
+        if (isSame) await route.fulfill({ status: 200, contentType: 'image/webp', body: packaged });
+        else await route.continue();
+      });
+      const colourLibrary = (url: URL) => /\/backgroundColor-[\w-]+\.js$/.test(url.pathname);
+      const asked = recordScripts(page);
+      await page.goto('./');
+      await expect(meetTitle(page)).toBeVisible();
+      const tab = page.locator('.meet-tab');
+      // The colour the tab is given (what it shows once its cross-fade has run).
+      const colour = () => tab.evaluate((element) => (element as HTMLElement).style.backgroundColor);
+      const first = await colour();
+      // A colour of its own, not the plain surface it had before any picture was read.
+      expect(first).toMatch(/^rgb/);
+      expect(first).not.toBe('rgb(252, 255, 255)');
+      expect(asked.filter(({ file }) => file.startsWith('backgroundColor-'))).toEqual([]);
+
+      const library = page.waitForResponse((response) => colourLibrary(new URL(response.url())));
+      release();
+      await expect(page.locator('.meet-tab__network-picture--shown')).toHaveCount(1);
+      await library;
+      await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+          ),
+      );
+      if (isSame) expect(await colour()).toBe(first);
+      else expect(await colour()).not.toBe(first);
+    });
 });

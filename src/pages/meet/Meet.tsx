@@ -7,17 +7,21 @@ import { useFirstFrameReport } from '../../common/useFirstFrameReport';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { LoadingDots } from '../../common/widgets/LoadingDots';
-import { BACKGROUND_PICTURES, meetBackgroundColorOf } from '../../service/meet/backgroundColor';
+import { packagedMeetBackgroundColours } from 'virtual:packaged-background-colours';
+import { BACKGROUND_PICTURES } from '../../service/meet/backgroundPictures';
 import type { MeetState } from '../../service/meet/MeetState';
 import type { TooltipController } from '../../service/meet/TooltipController';
 import { pixelsOfImage } from './pixelsOfImage';
 import { useMeetTab } from './useMeetFlow';
 import './meet.css';
 
+const loadBackgroundColor = () => import('../../service/meet/backgroundColor');
+
 /** The Meet tab: the background picture, the question, the Meet button and its bubbles. */
 const Meet = observer(function Meet() {
   const t = useT();
   const state = useMeetTab();
+  const { orientation } = useScreenAdaptation();
   // What a signed-in user waits for at start.
   useFirstFrameReport();
   const likeMale = state.likeMale;
@@ -28,7 +32,8 @@ const Meet = observer(function Meet() {
   return (
     <div
       className="meet-tab"
-      style={{ background: state.bgColor === null ? undefined : argbToCss(state.bgColor) }}
+      // The packaged picture's colour, worked out by the build, until a served picture has its own.
+      style={{ background: argbToCss(state.bgColor ?? packagedMeetBackgroundColours[orientation]) }}
       onPointerDown={() => state.onPointerDown()}
     >
       <MeetBackgroundPicture state={state} />
@@ -213,7 +218,13 @@ const MeetBackgroundPicture = observer(function MeetBackgroundPicture({ state }:
   const onLoad = () => {
     setLoaded(true);
     const pixels = image.current === null ? null : pixelsOfImage(image.current);
-    if (pixels !== null) state.setBgColor(meetBackgroundColorOf(pixels));
+    if (pixels === null) return;
+    // The colour library loads only for a served picture, after the tab has drawn.
+    void loadBackgroundColor().then(
+      ({ meetBackgroundColorOf }) => state.setBgColor(meetBackgroundColorOf(pixels)),
+      // Without the library the packaged colour stays.
+      () => undefined,
+    );
   };
   return (
     <div className="meet-tab__background" aria-hidden="true">

@@ -1,5 +1,5 @@
 /** Enough pixels for the scheme: the picture is read at most this wide or high. */
-const SAMPLE_SIZE = 128;
+export const SAMPLE_SIZE = 128;
 
 /** The RGBA bytes of a loaded picture, scaled down; null when the page cannot read them. */
 export function pixelsOfImage(image: HTMLImageElement): Uint8ClampedArray | null {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Sex } from '../../common/define/Sex';
 import { SexualOrientation } from '../../common/define/SexualOrientation';
 import { TAB_MEET, TAB_MY } from '../../common/MyTabController';
+import { clampToSafeWhite } from './safeWhite';
 import {
-  clampToSafeWhite,
   groupSize,
   isBtnMeetTipDue,
   isNearbyPromptDue,
