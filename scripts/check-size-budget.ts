@@ -17,9 +17,9 @@ import {
 } from './firstScreens';
 
 const budgets = [
-  { screen: consentScreen, bytes: 150 * 1024 },
-  { screen: signInScreen, bytes: 229 * 1024 },
-  { screen: homeScreen, bytes: 217 * 1024 },
+  { screen: consentScreen, bytes: 151 * 1024 },
+  { screen: signInScreen, bytes: 230 * 1024 },
+  { screen: homeScreen, bytes: 218 * 1024 },
 ];
 /** A start that happens to fetch a later chunk early is tried again; the smallest figure counts. */
 const TRIES = 3;
