@@ -14,13 +14,18 @@ export function firstPageChunks(
   root: string,
   { modules, everyPage }: { modules: Record<string, readonly string[]>; everyPage: readonly string[] },
 ): Plugin {
+  // Other pages built with the app's settings (the benchmark's blank page) have no first pages.
+  let isAppBuild = true;
   return {
     name: 'vennly-first-page-chunks',
     apply: 'build',
+    configResolved(config) {
+      isAppBuild = resolve(config.root) === resolve(root);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        if (bundle === undefined) return;
+        if (bundle === undefined || !isAppBuild) return;
         const chunks = Object.values(bundle).filter(
           (item): item is Rollup.OutputChunk => item.type === 'chunk',
         );
