@@ -37,7 +37,10 @@ export function Splash() {
     <div className="splash-page">
       <img className="splash-page__picture" src="assets/images/splash.png" alt="" />
       <div ref={footer} className="splash-page__footer" style={AppTheme.textGreyStyle}>
-        <p>{`${t('@ICPRegistrationNumber')}:${appConfig.icpRegistrationNumber}`}</p>
+        <p>
+          {`${t('@ICPRegistrationNumber')}:`}
+          <span className="splash-page__number">{appConfig.icpRegistrationNumber}</span>
+        </p>
         <p>{`${appConfig.serviceFirstYear}-${new Date().getFullYear()} ${t('@companyName')}`}</p>
       </div>
     </div>
