@@ -17,10 +17,16 @@ async function chooseLanguage(page: Page, current: Table, name: string): Promise
   await page.getByRole('option', { name, exact: true }).click();
 }
 
+// The page's language is that of the table its texts come from: line breaking and hyphenation follow it.
 const switches = [
-  { table: 'zh_CN', name: '简体中文', stored: { cfgLanguageCode: 'zh', cfgCountryCode: 'CN' } },
-  { table: 'ja', name: '日本語', stored: { cfgLanguageCode: 'ja', cfgCountryCode: null } },
-  { table: 'hi', name: 'हिन्दी', stored: { cfgLanguageCode: 'hi', cfgCountryCode: null } },
+  {
+    table: 'zh_CN',
+    name: '简体中文',
+    lang: 'zh-Hans',
+    stored: { cfgLanguageCode: 'zh', cfgCountryCode: 'CN' },
+  },
+  { table: 'ja', name: '日本語', lang: 'ja', stored: { cfgLanguageCode: 'ja', cfgCountryCode: null } },
+  { table: 'hi', name: 'हिन्दी', lang: 'hi', stored: { cfgLanguageCode: 'hi', cfgCountryCode: null } },
 ] as const;
 
 test.beforeEach(async ({ page }) => {
@@ -36,12 +42,12 @@ test('the language drop-down re-renders the page in each language and stores the
   await snapshot(page, 'sign-in-en');
 
   let current: Table = tables.en;
-  for (const { table, name, stored } of switches) {
+  for (const { table, name, lang, stored } of switches) {
     await chooseLanguage(page, current, name);
     current = tables[table];
     await expect(signInPage(page, current)).toBeVisible();
     await expect(page.getByText(current['@appIntroduction'], { exact: true })).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('lang', table === 'zh_CN' ? 'zh-CN' : table);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
     await expect.poll(() => storedPreference(page, 'cfgLanguageCode')).toBe(stored.cfgLanguageCode);
     expect(await storedPreference(page, 'cfgCountryCode')).toBe(stored.cfgCountryCode);
     await snapshot(page, `sign-in-${table}`);

@@ -60,6 +60,19 @@ describe('TextLookup', () => {
     },
   );
 
+  it.each<[LocaleCode, string]>([
+    [locale('de', 'AT'), 'de'],
+    [locale('zh', 'CN'), 'zh-Hans'],
+    [locale('zh', 'TW'), 'zh-Hant'],
+    [locale('pt', 'BR'), 'pt'],
+    [locale('nl', 'NL'), 'en'],
+  ])('names the language of the table it reads under %o: %s', async (current, tag) => {
+    const lookup = new TextLookup(new AppTranslations());
+    expect(lookup.languageTag).toBeUndefined();
+    await lookup.switchLocale(current);
+    expect(lookup.languageTag).toBe(tag);
+  });
+
   // Keys missing from some tables, in a pattern that leaves every fallback step something to do.
   it.each(locales.map((current) => [JSON.stringify(current), current]))(
     'falls back key by key as the lookup rule does under %s when tables lack keys',

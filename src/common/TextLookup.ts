@@ -42,6 +42,17 @@ export class TextLookup {
     return this.current;
   }
 
+  /**
+   * The language of the texts shown, as a page's `lang` names it: that of the table the current
+   * locale reads first ("zh-Hans" for the simplified Chinese table, "en" for a locale without a
+   * table of its own); undefined until the first switch.
+   */
+  get languageTag(): string | undefined {
+    if (this.current === undefined) return undefined;
+    const first = lookupChain(this.current, localeKeys, this.fallback)[0];
+    return first === undefined ? undefined : tableOf(first)?.replace('_', '-');
+  }
+
   /** Loads the tables `locale` reads (its own and the fallback); resolves when they are in, or failed. */
   async load(locale: LocaleCode): Promise<void> {
     await Promise.all(this.tablesOf(locale).map((name) => this.loadTable(name)));

@@ -107,13 +107,16 @@ export interface StartUpStep {
   run(context: StartUpContext): void | Promise<void>;
 }
 
-/** The locale switch of the shell: the lookup changes, the screens draw again, the page says its language. */
+/**
+ * The locale switch of the shell: the lookup changes, the screens draw again, the page says the
+ * language of the table its texts come from (line breaking and hyphenation follow it).
+ */
 function shellLocaleSwitch(lookup: TextLookup, root: HTMLElement | undefined): LocaleSwitch {
   return {
     async switchLocale(locale) {
       await lookup.switchLocale(locale);
-      if (root !== undefined)
-        root.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
+      const tag = lookup.languageTag;
+      if (root !== undefined && tag !== undefined) root.lang = tag;
     },
   };
 }
