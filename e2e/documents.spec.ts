@@ -44,6 +44,16 @@ test.describe('documents in English', () => {
       sharingList.getByRole('heading', { name: 'Third-Party Personal Information Sharing List' }),
     ).toBeVisible();
     await expect(consentDialog(page)).toHaveCount(0);
+    // The table is wider than the screen: its own marked box scrolls sideways, not the page.
+    const tableBox = sharingList.locator('[data-scrolls-sideways]').first();
+    const widths = await tableBox.evaluate((box) => ({
+      content: box.scrollWidth,
+      box: box.clientWidth,
+      page: document.documentElement.scrollWidth,
+      screen: window.innerWidth,
+    }));
+    expect(widths.content).toBeGreaterThan(widths.box);
+    expect(widths.page).toBeLessThanOrEqual(widths.screen);
     await snapshot(page, 'document-third-party-sharing-list');
     await leaveDocument(page);
     await expect(consentDialog(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ComponentPropsWithoutRef } from 'react';
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { DocumentImages } from '../common_utils/DocumentImages';
@@ -8,7 +8,20 @@ import { MarkdownLink } from './MarkdownLink';
 import './screenParts.css';
 
 const remarkPlugins = [remarkGfm];
-const components = { a: MarkdownLink };
+
+/**
+ * A table in a box of its own that scrolls sideways when the table is wider than the page; the
+ * mark draws the fade at the edge that has more, and the box takes the focus for the arrow keys.
+ */
+function SidewaysTable({ children }: ComponentPropsWithoutRef<'table'>) {
+  return (
+    <div className="markdown-doc__table" data-scrolls-sideways="" tabIndex={0}>
+      <table>{children}</table>
+    </div>
+  );
+}
+
+const components = { a: MarkdownLink, table: SidewaysTable };
 
 /**
  * A markdown text with the default styles; raw HTML stays text, a tapped link opens outside, and
