@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { DBHandler } from '../../common/DBHandler';
-import { h, r, w } from '../../common/ScreenAdaptation';
+import { h, r, useScreenAdaptation, w } from '../../common/ScreenAdaptation';
 import { useServices } from '../../common/ServicesProvider';
 import { useT } from '../../common/useT';
 import { MyTextButton } from '../../common/widgets/MyTextButton';
@@ -23,13 +23,15 @@ export const CoupleSpace = observer(function CoupleSpace() {
   const [space] = useState(() => flow.coupleSpace());
   // The photos are read once, when the page is made.
   const [photos] = useState(() => ({ own: avatarUrl(db.person.ootd), partner: avatarUrl(db.coupleAvatar) }));
+  // Turned sideways the photos stand between the two header columns, so the day fits below them.
+  const isPortrait = useScreenAdaptation().orientation === 'portrait';
   return (
     <div className="my-page" data-testid="couple-space">
       <div className="my-page__gradient" style={{ height: `calc(var(--app-safe-top) + ${h(160)})` }} />
       <ProfileHeader isNicknameTappable={false} />
       <div
         className="my-page__middle"
-        style={{ paddingTop: `calc(var(--app-safe-top) + ${h(140)})`, gap: h(30) }}
+        style={{ paddingTop: `calc(var(--app-safe-top) + ${h(isPortrait ? 140 : 20)})`, gap: h(30) }}
       >
         <div className="couple-photos" style={{ width: r(300), height: r(200) }}>
           <CouplePhoto url={photos.own} className="couple-photos__own" label={db.person.nickname} />
