@@ -96,7 +96,8 @@ export interface RadioSwitches {
 /**
  * A small control, as the system's quick settings, at the right edge: a handle that unfolds
  * Bluetooth and the location service, each a switch, and folds them away again so they never
- * lie over the app. Drawn once, when the app first uses the radio.
+ * lie over the app. Folded it is a slim strip within the screens' side margin, clear of the
+ * rows' chevrons. Drawn once, when the app first uses the radio.
  */
 export function showRadioControl(switches: RadioSwitches): void {
   if (document.querySelector('.simulated-radio-control') !== null) return;
@@ -108,8 +109,7 @@ export function showRadioControl(switches: RadioSwitches): void {
     display: 'flex',
     alignItems: 'center',
     gap: '4px',
-    padding: '4px',
-    borderRadius: '12px 0 0 12px',
+    borderRadius: '8px 0 0 8px',
     background: 'rgba(27, 27, 31, 0.78)',
     font: '600 11px/1 system-ui, sans-serif',
   });
@@ -118,7 +118,7 @@ export function showRadioControl(switches: RadioSwitches): void {
   panel.setAttribute('aria-label', 'Quick settings');
   const switchesBox = element('div', { display: 'none', flexDirection: 'column', gap: '6px' });
   const handle = element('button', {
-    width: '22px',
+    width: '12px',
     minHeight: '44px',
     padding: '0',
     border: '0',
@@ -132,6 +132,7 @@ export function showRadioControl(switches: RadioSwitches): void {
   handle.setAttribute('aria-label', 'Show quick settings');
   const fold = (isOpen: boolean) => {
     switchesBox.style.display = isOpen ? 'flex' : 'none';
+    panel.style.padding = isOpen ? '4px' : '0';
     handle.textContent = isOpen ? '\u203a' : '\u2039';
     handle.setAttribute('aria-expanded', String(isOpen));
   };
