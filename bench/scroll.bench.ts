@@ -132,11 +132,31 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 /** A gap of one and a half frames at 60 Hz or more: at least one frame missed. */
 const MISSED = 25;
 
-function printGaps(label: string, { gaps, scrolledPx }: { gaps: number[]; scrolledPx: number }): void {
-  const missed = gaps.filter((gap) => gap >= MISSED).length;
+/** Runs of each way of scrolling; the median run's share of missed frames is held to the goal. */
+const SCROLL_RUNS = 3;
+/** Largest share of missed frames, in per cent, at each CPU rate. */
+const MISSED_GOAL: Record<(typeof CPU_RATES)[number], number> = { 1: 1, 4: 5 };
+
+const missedShare = (gaps: number[]): number =>
+  (100 * gaps.filter((gap) => gap >= MISSED).length) / gaps.length;
+
+async function printScrolling(
+  label: string,
+  goal: number,
+  scroll: () => Promise<{ gaps: number[]; scrolledPx: number }>,
+): Promise<void> {
+  const runs: { gaps: number[]; scrolledPx: number }[] = [];
+  for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await scroll());
+  const shares = runs.map((run) => missedShare(run.gaps));
+  const middle = runs[shares.indexOf(median(shares))] ?? runs[0];
+  const { gaps, scrolledPx } = middle;
   console.log(
-    `    ${label.padEnd(26)} p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, max ${ms(Math.max(...gaps))}` +
-      `   (${gaps.length} frames, ${missed} of ${MISSED} ms or more; scrolled ${scrolledPx.toFixed(0)} px)`,
+    `    ${label.padEnd(26)} missed (a gap of ${MISSED} ms or more): ${shares.map((p) => `${p.toFixed(1)} %`).join(', ')}; ` +
+      `median ${median(shares).toFixed(1)} % (goal: at most ${goal} %)`,
+  );
+  console.log(
+    `    ${''.padEnd(26)} median run: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ` +
+      `max ${ms(Math.max(...gaps))} (${gaps.length} frames; scrolled ${scrolledPx.toFixed(0)} px)`,
   );
 }
 
@@ -170,12 +190,13 @@ export async function run(): Promise<void> {
         `  open, ${FEW} records:     ${fewMs.toFixed(0)} ms (runs: ${times.few.map((t) => t.toFixed(0)).join(', ')})`,
       );
       console.log(`  ratio ${(manyMs / fewMs).toFixed(2)}x (goal: at most 1.3x)`);
-      console.log(`  frame durations while scrolling the ${MANY} records (goal: under 16 ms):`);
-      printGaps(
-        'scrollTop +40 px a frame',
-        await frameGaps(many, () => scrollProgrammatically(many, 240, 40)),
+      console.log(`  scrolling the ${MANY} records, ${SCROLL_RUNS} runs each:`);
+      await printScrolling('scrollTop +40 px a frame', MISSED_GOAL[rate], () =>
+        frameGaps(many, () => scrollProgrammatically(many, 240, 40)),
       );
-      printGaps('mouse wheel, 60 x 120 px', await frameGaps(many, () => scrollByWheel(many, 60)));
+      await printScrolling('mouse wheel, 60 x 120 px', MISSED_GOAL[rate], () =>
+        frameGaps(many, () => scrollByWheel(many, 60)),
+      );
     }
   } finally {
     await browser.close();

@@ -8,7 +8,8 @@ import {
 } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { TEST_COUPLE } from '../devserver/room/seedLocalState';
-import { openApp, snapshot } from './helpers';
+import type * as Harness from './harness/databaseHarness';
+import { bundleHarness, openApp, snapshot } from './helpers';
 import { pickSamplePhoto, SAMPLE_REGIONS } from './samplePhotos';
 import {
   consentedPreferences,
@@ -18,6 +19,12 @@ import {
   seedPreferences,
   tables,
 } from './vennlyScreens';
+
+declare global {
+  interface Window {
+    databaseHarness: typeof Harness;
+  }
+}
 
 const en = tables.en;
 const { him, her } = TEST_COUPLE;
@@ -222,6 +229,84 @@ test('a swipe on a Message card reveals the break-up, whose reason removes the c
   await expect(a.getByTestId('message-empty')).toBeVisible();
   await expect(homeTab(a, '@message')).toHaveAttribute('aria-selected', 'true');
   expect(a.url()).toBe(address);
+});
+
+/** The partners of the Message cards on the screen, top first. */
+function cardsInView(page: Page): Promise<string[]> {
+  return page.getByTestId('message-list').evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid^="message-card-"]')]
+      .map((card) => ({ card, top: card.getBoundingClientRect().top }))
+      .filter(({ top }) => top >= view.top - 1 && top < view.bottom)
+      .sort((a, b) => a.top - b.top)
+      .map(({ card }) => card.getAttribute('data-testid')!.slice('message-card-'.length));
+  });
+}
+
+/** The list's rows as assistive technology reads them: each row's place in the list and partner. */
+function readingOrder(page: Page): Promise<{ position: number; partner: string }[]> {
+  return page.getByTestId('message-list').evaluate((list) => {
+    const track = list.querySelector('[role="list"]')!;
+    const rows = (track.getAttribute('aria-owns') ?? '').split(' ').map((id) => document.getElementById(id)!);
+    return rows.map((row) => ({
+      position: Number(row.getAttribute('aria-posinset')),
+      partner: row.querySelector('[data-testid^="message-card-"]')!.getAttribute('data-testid')!.slice(13),
+    }));
+  });
+}
+
+test('a long Message list shows and reads its records in order however far it scrolls, and a card left open closes once its place shows another record', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const harness = await bundleHarness('./harness/databaseHarness.ts', 'databaseHarness');
+  const a = await phone(browser, him.token, baseURL!);
+  // Records of earlier meets, stored before this start.
+  await a.addScriptTag({ content: harness });
+  await a.evaluate(() => window.databaseHarness.seedMeetLogs(120));
+  await openApp(a);
+  await a.addScriptTag({ content: harness });
+  await homeTab(a, '@message').click();
+  const list = a.getByTestId('message-list');
+  await expect(list).toBeVisible();
+  const rowHeight = await list
+    .locator('[role="listitem"]')
+    .first()
+    .evaluate((row) => row.getBoundingClientRect().height);
+
+  for (const row of [0, 37, 95, 20]) {
+    await list.evaluate((element, top) => (element.scrollTop = top), row * rowHeight);
+    await expect(async () => {
+      // Newest first, as stored; the sync may still add the server's records on top.
+      const stored = await a.evaluate(() => window.databaseHarness.queryMeet('db', { descending: true }));
+      const shown = await cardsInView(a);
+      const first = stored.indexOf(shown[0]);
+      expect(shown.length).toBeGreaterThanOrEqual(4);
+      expect(shown).toEqual(stored.slice(first, first + shown.length));
+      const read = await readingOrder(a);
+      expect(read.map((entry) => entry.position)).toEqual(read.map((_, k) => read[0].position + k));
+      expect(read.map((entry) => entry.partner)).toEqual(
+        stored.slice(read[0].position - 1, read[0].position - 1 + read.length),
+      );
+    }).toPass({ timeout: 15_000 });
+  }
+
+  // A card swiped open at the top, then scrolled far enough for its place to show other records.
+  await list.evaluate((element) => (element.scrollTop = 0));
+  const [top] = await cardsInView(a);
+  const topCard = card(a, top);
+  const action = topCard.getByRole('button', { name: en['@btnBreakUp'] });
+  await expect(async () => {
+    await swipeLeft(a, topCard);
+    await expect(action).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await list.evaluate((element, top) => (element.scrollTop = top), 60 * rowHeight);
+  await expect(topCard).toHaveCount(0);
+  await expect(list.locator('.item-sliding-active-options-end')).toHaveCount(0);
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await expect(topCard).toBeVisible();
+  await expect(action).not.toBeInViewport();
 });
 
 /** Whether two laid-out boxes share any area. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { PLACEHOLDER_PORTRAIT } from '../../common/widgets/imageDataUrl';
 import { VirtualList } from '../../common/widgets/VirtualList';
 import { AppTheme } from '../../common/AppTheme';
@@ -67,6 +67,15 @@ const MessageItem = memo(function MessageItem({ log }: { log: MeetSuccessLog; re
   const t = useT();
   const flow = useRelationFlow();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const shown = useRef(log);
+  useEffect(() => {
+    if (shown.current === log) return;
+    shown.current = log;
+    // The list draws another record in this card's place: a card left open closes. A closed one is
+    // left alone, as a close holds off the next swipe for a moment.
+    const item = sliding.current;
+    void item?.getOpenAmount().then((amount) => (amount !== 0 ? item.close() : undefined));
+  }, [log]);
   const mark = cardMark(log);
   const photo = avatarUrl(log.targetAvatar);
   const onBreakUp = () => {
