@@ -14,6 +14,7 @@ import { pickSamplePhoto, SAMPLE_REGIONS } from './samplePhotos';
 import {
   consentedPreferences,
   homeTab,
+  keepOffline,
   openDialogs,
   roomControl,
   seedPreferences,
@@ -35,6 +36,7 @@ async function phone(
   token: string,
   baseURL: string,
   viewport = { width: 375, height: 812 },
+  beforeOpen?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
@@ -47,6 +49,7 @@ async function phone(
   const page = await context.newPage();
   // Both have walked through the Meet tab's tutorial before, so its layer does not cover the tabs.
   await seedPreferences(page, { ...consentedPreferences(token), isEnableShowMeetTutorial: 'false' });
+  await beforeOpen?.(page);
   await openApp(page);
   await expect(homeTab(page, '@meet')).toBeVisible();
   return page;
@@ -231,6 +234,22 @@ test('a swipe on a Message card reveals the break-up, whose reason removes the c
   expect(a.url()).toBe(address);
 });
 
+/**
+ * A phone that holds `count` records of earlier meets, stored before its next start; offline, as a
+ * sync of the account's records from other tests would change the list meanwhile.
+ */
+async function phoneWithRecords(
+  browser: Browser,
+  baseURL: string,
+  count: number,
+): Promise<{ a: Page; harness: string }> {
+  const harness = await bundleHarness('./harness/databaseHarness.ts', 'databaseHarness');
+  const a = await phone(browser, him.token, baseURL, undefined, keepOffline);
+  await a.addScriptTag({ content: harness });
+  await a.evaluate((n) => window.databaseHarness.seedMeetLogs(n), count);
+  return { a, harness };
+}
+
 /** The partners of the Message cards on the screen, top first. */
 function cardsInView(page: Page): Promise<string[]> {
   return page.getByTestId('message-list').evaluate((list) => {
@@ -260,11 +279,7 @@ test('a long Message list shows and reads its records in order however far it sc
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  const harness = await bundleHarness('./harness/databaseHarness.ts', 'databaseHarness');
-  const a = await phone(browser, him.token, baseURL!);
-  // Records of earlier meets, stored before this start.
-  await a.addScriptTag({ content: harness });
-  await a.evaluate(() => window.databaseHarness.seedMeetLogs(120));
+  const { a, harness } = await phoneWithRecords(browser, baseURL!, 120);
   await openApp(a);
   await a.addScriptTag({ content: harness });
   await homeTab(a, '@message').click();
@@ -278,7 +293,7 @@ test('a long Message list shows and reads its records in order however far it sc
   for (const row of [0, 37, 95, 20]) {
     await list.evaluate((element, top) => (element.scrollTop = top), row * rowHeight);
     await expect(async () => {
-      // Newest first, as stored; the sync may still add the server's records on top.
+      // Newest first, as stored.
       const stored = await a.evaluate(() => window.databaseHarness.queryMeet('db', { descending: true }));
       const shown = await cardsInView(a);
       const first = stored.indexOf(shown[0]);
@@ -307,6 +322,33 @@ test('a long Message list shows and reads its records in order however far it sc
   await list.evaluate((element) => (element.scrollTop = 0));
   await expect(topCard).toBeVisible();
   await expect(action).not.toBeInViewport();
+});
+
+test('the Message tab pressed while the stored records are still being read shows them, never the empty page first', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const { a } = await phoneWithRecords(browser, baseURL!, 5000);
+  // What the tab showed, in turn, from the start on.
+  await a.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { messageTabShown: shown });
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="message-empty"]')
+        ? 'empty'
+        : document.querySelector('[data-testid^="message-card-"]')
+          ? 'cards'
+          : null;
+      if (now !== null && now !== shown.at(-1)) shown.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await a.goto('./');
+  await homeTab(a, '@message').click();
+  await expect(a.getByTestId('message-list')).toBeVisible();
+  expect(
+    await a.evaluate(() => (window as unknown as { messageTabShown: string[] }).messageTabShown),
+  ).toEqual(['cards']);
 });
 
 /** Whether two laid-out boxes share any area. */

@@ -98,7 +98,10 @@ describe('openDB', () => {
     if (callsFirst) calls = early();
     const opening = handler.openDB();
     if (!callsFirst) calls = early();
+    // The list is empty until the records are read, which says nothing of what is stored.
+    expect(handler.isOpenDone).toBe(false);
     await Promise.all([opening, ...calls]);
+    expect(handler.isOpenDone).toBe(true);
 
     expect(handler.person.nickname).toBe('synced');
     expect(uids(handler.meetSuccessLogs)).toEqual(['pushed', 'stored']);
@@ -120,6 +123,8 @@ describe('openDB', () => {
     await expect(handler.openDB()).rejects.toThrow();
     await expect(saving).rejects.toThrow('the database did not open');
     expect(handler._store).toBeNull();
+    // Nothing will be read: the empty list is what there is.
+    expect(handler.isOpenDone).toBe(true);
   });
 });
 

@@ -66,6 +66,8 @@ export class DBHandler {
   private _personBox: Box<Person> | undefined;
   /** Dispatched with one meet record at a time. */
   readonly meetSuccessLogSignal = new Signal<[MeetSuccessLog]>();
+  /** Whether `openDB` has ended, the records read or the open failed: until then an empty list tells nothing. */
+  isOpenDone = false;
 
   private personRevision = 0;
   private opening: Promise<void> | undefined;
@@ -79,6 +81,7 @@ export class DBHandler {
       this.markOpenDone = resolve;
     });
     makeObservable(this, {
+      isOpenDone: observable,
       coupleUID: observable,
       anniversaryDay: observableRef,
     });
@@ -260,6 +263,9 @@ export class DBHandler {
       this.openFailure = error;
       throw error;
     } finally {
+      runInAction(() => {
+        this.isOpenDone = true;
+      });
       this.markOpenDone();
     }
   }

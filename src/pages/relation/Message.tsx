@@ -18,10 +18,14 @@ import './relation.css';
 /** Design height of one card. */
 const CARD_HEIGHT = 140;
 
-/** The Message tab: one card per person met, newest first, or the empty-state picture. */
+/**
+ * The Message tab: one card per person met, newest first, or the empty-state picture once the stored
+ * records are read and there are none; nothing while they are read.
+ */
 export const Message = observer(function Message() {
   const db = useServices().get(DBHandler);
-  return db.meetSuccessLogs.length === 0 ? <NoMessage /> : <MessageList logs={db.meetSuccessLogs} />;
+  if (db.meetSuccessLogs.length > 0) return <MessageList logs={db.meetSuccessLogs} />;
+  return db.isOpenDone ? <NoMessage /> : null;
 });
 
 const NoMessage = observer(function NoMessage() {
