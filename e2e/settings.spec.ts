@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { TEST_SETTINGS } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
 import { solveCaptcha } from './signInSteps';
@@ -78,6 +78,65 @@ test('the language drop-down changes every text at once, and the choice survives
   await page.getByText('English', { exact: true }).click();
   await expect(settingsPage(page, '@titleSettings')).toBeVisible();
 });
+
+/** The box of `locator` once it stands still (an opening menu still moves). */
+async function settledBox(locator: Locator) {
+  let last = '';
+  let box = (await locator.boundingBox())!;
+  await expect
+    .poll(async () => {
+      box = (await locator.boundingBox())!;
+      const seen = JSON.stringify(box);
+      const isSettled = seen === last;
+      last = seen;
+      return isSettled;
+    })
+    .toBe(true);
+  return box;
+}
+
+test('the language menu opens under its face, in one place wherever the face is touched', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const face = page
+    .getByRole('button', { name: 'English', exact: true })
+    .and(page.locator('[aria-haspopup="listbox"]'));
+  const menu = page.locator('.my-dropdown__menu ion-list');
+  const faceBox = (await face.boundingBox())!;
+  const opened: { x: number; y: number; width: number }[] = [];
+  // Near the face's left end, its middle and its right end.
+  for (const share of [0.05, 0.5, 0.95]) {
+    await face.click({ position: { x: faceBox.width * share, y: faceBox.height / 2 } });
+    await expect(menu).toBeVisible();
+    const box = await settledBox(menu);
+    opened.push({ x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width) });
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+  }
+  expect(opened[1]).toEqual(opened[0]);
+  expect(opened[2]).toEqual(opened[0]);
+  expectUnder(opened[0], faceBox);
+
+  // Open while the screen changes size, it follows its face.
+  await face.click();
+  await settledBox(menu);
+  await page.setViewportSize({ width: 320, height: 568 });
+  const moved = await settledBox(menu);
+  expectUnder(moved, (await face.boundingBox())!);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+});
+
+/** Below the face, not over it, its right edge under the face's. */
+function expectUnder(
+  menu: { x: number; y: number; width: number },
+  face: { x: number; y: number; width: number; height: number },
+) {
+  expect(menu.y).toBeGreaterThanOrEqual(Math.floor(face.y + face.height));
+  expect(menu.y).toBeLessThan(face.y + face.height + 16);
+  expect(Math.abs(menu.x + menu.width - (face.x + face.width))).toBeLessThanOrEqual(2);
+}
 
 test('a new nickname reaches the server and the My tab', async ({ page, request }) => {
   await openSettings(page);

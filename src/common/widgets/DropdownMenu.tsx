@@ -13,12 +13,15 @@ definePopover();
 defineList();
 defineItem();
 
+/** The role of the dismissal that only moves an open menu: the drop-down stays open. */
+const MOVE_ROLE = 'move';
+
 export interface DropdownMenuProps {
   items: readonly string[];
   selectedIndex: number;
   itemStyle: CSSProperties;
-  /** The press that opened the menu, which places it; undefined while it is closed. */
-  openedBy: Event | undefined;
+  /** The face of the drop-down, under which the menu opens; undefined while it is closed. */
+  anchor: HTMLElement | undefined;
   onPicked: (index: number) => void;
   onDismissed: () => void;
 }
@@ -28,14 +31,17 @@ export const DropdownMenu = observer(function DropdownMenu({
   items,
   selectedIndex,
   itemStyle,
-  openedBy,
+  anchor,
   onPicked,
   onDismissed,
 }: DropdownMenuProps) {
   const ref = useRef<HTMLIonPopoverElement>(null);
   useLayoutEffect(() => {
     const popover = ref.current!;
-    // Its right edge under the face's: the menu opens into the screen from a face at its edge.
+    // Under the face's box, its right edge under the face's: the menu opens into the screen from a
+    // face at its edge, in the same place wherever the face was touched.
+    popover.reference = 'trigger';
+    popover.side = 'bottom';
     popover.alignment = 'end';
     popover.showBackdrop = false;
     // The entries stay drawn, so the menu is measured at its real width when it opens.
@@ -43,14 +49,46 @@ export const DropdownMenu = observer(function DropdownMenu({
   }, []);
   useLayoutEffect(() => {
     const popover = ref.current!;
-    popover.event = openedBy;
-    popover.isOpen = openedBy !== undefined;
-  }, [openedBy]);
+    // The popover places itself by its event's target: the face itself, not the part of it touched.
+    popover.event = anchor === undefined ? undefined : { target: anchor };
+    popover.isOpen = anchor !== undefined;
+  }, [anchor]);
   useEffect(() => {
     const popover = ref.current!;
-    popover.addEventListener('didDismiss', onDismissed);
-    return () => popover.removeEventListener('didDismiss', onDismissed);
+    const dismissed = (event: Event) => {
+      if ((event as CustomEvent<{ role?: string }>).detail?.role !== MOVE_ROLE) onDismissed();
+    };
+    popover.addEventListener('didDismiss', dismissed);
+    return () => popover.removeEventListener('didDismiss', dismissed);
   }, [onDismissed]);
+  // The popover is placed once, as it opens: when the screen changes size, an open menu opens
+  // again at once, under its face where the face now is.
+  useEffect(() => {
+    if (anchor === undefined) return undefined;
+    const popover = ref.current!;
+    let isMoving = false;
+    let isMovedAgain = false;
+    const move = async () => {
+      isMovedAgain = true;
+      if (isMoving) return;
+      isMoving = true;
+      popover.animated = false;
+      try {
+        while (isMovedAgain && popover.isOpen) {
+          isMovedAgain = false;
+          await popover.dismiss(undefined, MOVE_ROLE);
+          // Closed meanwhile by a pick or a tap beside it: it stays closed.
+          if (popover.isOpen) await popover.present();
+        }
+      } finally {
+        popover.animated = true;
+        isMoving = false;
+      }
+    };
+    const onResize = () => void move();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [anchor]);
   return (
     <ion-popover ref={ref} className="my-dropdown__menu">
       <ion-list role="listbox" lines="none">

@@ -41,12 +41,12 @@ export const MyDropdownButton = observer(function MyDropdownButton({
   maxHeight,
   minWidth = r(140),
 }: MyDropdownButtonProps) {
-  const [openedBy, setOpenedBy] = useState<Event | undefined>(undefined);
+  const [anchor, setAnchor] = useState<HTMLElement | undefined>(undefined);
   const [wasOpened, setWasOpened] = useState(false);
-  const dismissed = useCallback(() => setOpenedBy(undefined), []);
+  const dismissed = useCallback(() => setAnchor(undefined), []);
   const itemStyle = onChanged ? AppTheme.textButtonStyle : AppTheme.textStyle;
   const pick = (picked: number) => {
-    setOpenedBy(undefined);
+    setAnchor(undefined);
     const position = selectedPositionOf(items, picked);
     runInAction(() => selectedIndex.set(position));
     onChanged?.(position);
@@ -61,9 +61,9 @@ export const MyDropdownButton = observer(function MyDropdownButton({
         style={{ minWidth, maxHeight }}
         disabled={onChanged === undefined}
         aria-haspopup="listbox"
-        aria-expanded={openedBy !== undefined}
+        aria-expanded={anchor !== undefined}
         onClick={(event) => {
-          setOpenedBy(event.nativeEvent);
+          setAnchor(event.currentTarget);
           setWasOpened(true);
         }}
       >
@@ -79,13 +79,13 @@ export const MyDropdownButton = observer(function MyDropdownButton({
         )}
       </button>
       {/* Drawn from the first opening on, so a later one shows at once. */}
-      {openedBy !== undefined || wasOpened ? (
+      {anchor !== undefined || wasOpened ? (
         <Suspense fallback={null}>
           <DropdownMenu
             items={items}
             selectedIndex={selectedIndex.get()}
             itemStyle={itemStyle}
-            openedBy={openedBy}
+            anchor={anchor}
             onPicked={pick}
             onDismissed={dismissed}
           />
