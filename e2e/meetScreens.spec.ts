@@ -93,6 +93,18 @@ test('one user meets the people nearby: notice once, waiting screen, list, card,
   const card = openDialogs(page);
   await expect(card.getByRole('heading', { name: 'Nearby Friendly' })).toBeVisible();
   await expect(card.getByText(en['@titleAge'])).toBeVisible();
+  // The card opens below the list's title, which stays whole.
+  const person = page.getByRole('dialog', { name: 'Nearby Friendly' });
+  await person.evaluate((dialog) =>
+    Promise.all(
+      dialog
+        .closest('.nav-dialog')!
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.finished),
+    ),
+  );
+  const title = (await page.getByRole('heading', { name: en['@titleShowMeetListShe'] }).boundingBox())!;
+  expect((await person.boundingBox())!.y).toBeGreaterThanOrEqual(title.y + title.height);
   await snapshot(page, 'meet-person-card');
   // The round buttons are named by what they do: the cross passes, the tick likes.
   await expect(card.getByRole('button', { name: en['@btnPass'], exact: true })).toBeVisible();

@@ -8,7 +8,7 @@ import { useServices } from './common/ServicesProvider';
 import { useFirstFrameReport } from './common/useFirstFrameReport';
 import { useT } from './common/useT';
 import { ConfirmComplexDialog } from './common/widgets/ConfirmComplexDialog';
-import { useKeepClearBelow } from './common/widgets/useKeepClearBelow';
+import { useKeepClearBelow } from './common/widgets/useKeepClear';
 import { ConsentFlow, type ConsentLinks } from './service/ConsentFlow';
 import './Splash.css';
 import { lazyChunk } from './common/widgets/lazyChunk';

@@ -26,7 +26,7 @@ export const MeetPersonDialog = observer(function MeetPersonDialog({ person }: {
 
   return (
     <div
-      className={`meet-person meet-person--${orientation}`}
+      className={`meet-person meet-person--${orientation} nav-dialog__box`}
       style={size}
       role="dialog"
       aria-label={person.nickname ?? ''}

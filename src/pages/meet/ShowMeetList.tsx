@@ -5,6 +5,7 @@ import { r, useScreenAdaptation, w } from '../../common/ScreenAdaptation';
 import { imageDataUrl, PLACEHOLDER_PORTRAIT } from '../../common/widgets/imageDataUrl';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
+import { useKeepClearAbove } from '../../common/widgets/useKeepClear';
 import type { BluetoothHandler } from '../../service/meet/BluetoothHandler';
 import type { MeetCandidate } from '../../service/meet/MeetCandidate';
 import { useShowMeetList } from './useMeetFlow';
@@ -20,6 +21,8 @@ export const ShowMeetList = observer(function ShowMeetList({ engine, candidates 
   const t = useT();
   const { orientation } = useScreenAdaptation();
   const state = useShowMeetList(engine, candidates);
+  // A person's card opens below the title, which stays whole above it.
+  const title = useKeepClearAbove<HTMLHeadingElement>();
 
   // Tiles of the design twice as wide as ours, halved in portrait; the landscape row fits as given.
   const isPortrait = orientation === 'portrait';
@@ -29,7 +32,7 @@ export const ShowMeetList = observer(function ShowMeetList({ engine, candidates 
     <div className="show-meet-list">
       {CommonUI.topRectBackground()}
       <div className="show-meet-list__body">
-        <h1 className="show-meet-list__title" style={AppTheme.textBoldStyle}>
+        <h1 ref={title} className="show-meet-list__title" style={AppTheme.textBoldStyle}>
           {t(state.title)}
         </h1>
         <div
