@@ -22,6 +22,10 @@ import type { NearbyCheck } from './NearbyCheck';
 import { PersonCardState } from './PersonCardState';
 import { ShowMeetListState } from './ShowMeetListState';
 
+// The engine and its nearby check load with the flow, which is the first to make them.
+export { BluetoothHandler } from './BluetoothHandler';
+export { NearbyCheck } from './NearbyCheck';
+
 /** The pages and dialogs of a meet; the composition root supplies them. */
 export interface MeetPages extends MeetPressScreens {
   /** The candidate list of the meet that `engine` runs. */
