@@ -11,6 +11,7 @@ import { bundleHarness } from '../e2e/helpers';
 import type * as Harness from '../e2e/harness/databaseHarness';
 import { measureFloors, type FloorFigures } from '../e2e/harness/databaseHarness';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import type { BenchFigures } from './run';
 
 declare global {
   interface Window {
@@ -99,7 +100,7 @@ function print(label: string, f: FloorFigures): void {
   }
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchFigures> {
   console.log(`${RECORDS} MeetSuccessLog records with a 1 KiB avatar each`);
   const chrome = await inChromium();
   print(
@@ -114,4 +115,20 @@ export async function run(): Promise<void> {
   );
   console.log(`Node ${process.version}, fake-indexeddb (in memory, not a browser; for comparison only):`);
   printStart(node);
+
+  const f = chrome.figures;
+  return [
+    {
+      name: 'database start : raw open + getAll',
+      value: median(f.openMs) / median(f.rawOpenMs),
+      unit: 'x',
+      goal: '≤ 1.30x',
+    },
+    ...f.saves.map((s) => ({
+      name: `bulk save, ${s.stored} stored : raw puts`,
+      value: median(s.rawMs) / median(s.handlerMs),
+      unit: 'x',
+      goal: '≥ 0.80x',
+    })),
+  ];
 }

@@ -10,6 +10,7 @@ import { consentedPreferences, seedPreferences } from '../e2e/vennlyScreens';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { APP_URL, phoneContext, startApp, stopApp } from './appUnderTest';
 import { objectBytes, retainerPaths, takeHeapSnapshot } from './heapRetainers';
+import type { BenchFigures } from './run';
 
 const RECONNECTS = 300;
 const SAMPLE_EVERY = 30;
@@ -101,7 +102,7 @@ async function signedInPage(): Promise<{ page: Page; cdp: CDPSession }> {
   return { page, cdp: await context.newCDPSession(page) };
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchFigures> {
   const app = await startApp();
   let page: Page | null = null;
   try {
@@ -160,6 +161,15 @@ export async function run(): Promise<void> {
         : `  closed sockets alive at the end: ${closed}; what holds them (heap snapshot, root first):`,
     );
     for (const path of retainerPaths(snapshot, isSocket, closed + 1)) console.log(`    ${path}`);
+    return [
+      { name: 'listeners per 100 reconnects', value: listeners, unit: '', goal: '≤ 1' },
+      {
+        name: 'objects per 100 reconnects',
+        value: perHundred((s) => s.objectBytes) / 1024,
+        unit: ' KiB',
+        goal: '≤ 1 KiB',
+      },
+    ];
   } finally {
     await page?.context().browser()?.close();
     stopApp(app);

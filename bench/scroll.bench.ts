@@ -10,6 +10,7 @@ import type * as Harness from '../e2e/harness/databaseHarness';
 import { consentedPreferences, seedPreferences, tables } from '../e2e/vennlyScreens';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { median, phoneContext, startApp, stopApp } from './appUnderTest';
+import type { BenchFigures } from './run';
 
 declare global {
   interface Window {
@@ -144,7 +145,7 @@ async function printScrolling(
   label: string,
   goal: number,
   scroll: () => Promise<{ gaps: number[]; scrolledPx: number }>,
-): Promise<void> {
+): Promise<number> {
   const runs: { gaps: number[]; scrolledPx: number }[] = [];
   for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await scroll());
   const shares = runs.map((run) => missedShare(run.gaps));
@@ -158,9 +159,11 @@ async function printScrolling(
     `    ${''.padEnd(26)} median run: p50 ${ms(percentile(gaps, 50))}, p95 ${ms(percentile(gaps, 95))}, ` +
       `max ${ms(Math.max(...gaps))} (${gaps.length} frames; scrolled ${scrolledPx.toFixed(0)} px)`,
   );
+  return median(shares);
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchFigures> {
+  const figures: BenchFigures = [];
   const harness = await bundleHarness('./harness/databaseHarness.ts', 'databaseHarness');
   const app = await startApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -190,16 +193,34 @@ export async function run(): Promise<void> {
         `  open, ${FEW} records:     ${fewMs.toFixed(0)} ms (runs: ${times.few.map((t) => t.toFixed(0)).join(', ')})`,
       );
       console.log(`  ratio ${(manyMs / fewMs).toFixed(2)}x (goal: at most 1.3x)`);
+      figures.push({
+        name: `Message tab, ${MANY} : ${FEW} records, CPU ${rate}x`,
+        value: manyMs / fewMs,
+        unit: 'x',
+        goal: '≤ 1.30x',
+      });
       console.log(`  scrolling the ${MANY} records, ${SCROLL_RUNS} runs each:`);
-      await printScrolling('scrollTop +40 px a frame', MISSED_GOAL[rate], () =>
+      const scripted = await printScrolling('scrollTop +40 px a frame', MISSED_GOAL[rate], () =>
         frameGaps(many, () => scrollProgrammatically(many, 240, 40)),
       );
-      await printScrolling('mouse wheel, 60 x 120 px', MISSED_GOAL[rate], () =>
+      const wheel = await printScrolling('mouse wheel, 60 x 120 px', MISSED_GOAL[rate], () =>
         frameGaps(many, () => scrollByWheel(many, 60)),
       );
+      for (const [way, share] of [
+        ['script', scripted],
+        ['wheel', wheel],
+      ] as const) {
+        figures.push({
+          name: `frames missed scrolling by ${way}, CPU ${rate}x`,
+          value: share,
+          unit: ' %',
+          goal: `≤ ${MISSED_GOAL[rate]} %`,
+        });
+      }
     }
   } finally {
     await browser.close();
     stopApp(app);
   }
+  return figures;
 }

@@ -11,6 +11,7 @@ import { TCPHandler } from '../src/common/TCPHandler';
 import { StreamBase } from '../src/platform/StreamBase';
 import type { TlsStream } from '../src/platform/TlsSocket';
 import { FbscommonBinary, FbscommonBinaryObjectBuilder } from '../src/network/messages/common';
+import type { BenchFigures } from './run';
 
 /** Each case runs for this long after its warm-up, or until MAX_ITERATIONS, whichever comes first. */
 const BUDGET_NS = 1_500_000_000n;
@@ -175,7 +176,8 @@ function table(header: string[], rows: string[][]): void {
   for (const row of rows) console.log(`  ${line(row)}`);
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchFigures> {
+  const figures: BenchFigures = [];
   console.log(`Node ${process.version}; each case ${Number(BUDGET_NS) / 1e9} s after a warm-up`);
 
   console.log('\nFrames: MemoryIOData -> toFrame() -> FrameDecoder -> payload, one frame per push;');
@@ -188,6 +190,7 @@ export async function run(): Promise<void> {
     const payload = binaryPayload(size);
     const [frames, floor] = interleaved(frameStep(payload), flatBuffersStep(payload));
     const ratio = frames.perSecond / floor.perSecond;
+    figures.push({ name: `frames : floor, ${sizeText(size)}`, value: ratio, unit: 'x', goal: '≥ 0.80x' });
     frameRows.push([
       sizeText(size),
       String(payload.length),
@@ -227,4 +230,5 @@ export async function run(): Promise<void> {
 
   // Printed so the work above is observably used.
   console.log(`\n(checksum of results: ${sink >>> 0})`);
+  return figures;
 }
