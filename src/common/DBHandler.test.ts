@@ -77,6 +77,16 @@ describe('openDB', () => {
     expect(handler.person.sexualOrientation).toBe(new Person().sexualOrientation);
   });
 
+  it('lists a row stored without its partner column under the partner its bytes hold', async () => {
+    await seed([meetLog('indexed', 10)]);
+    const bare = meetLog('bare', 20);
+    bare.id = 7;
+    const store = await peek();
+    await store.db.table('MeetSuccessLog').add({ id: 7, data: meetSuccessLogDefinition.objectToFB(bare) });
+    const handler = await openHandler();
+    expect(uids(handler.meetSuccessLogs)).toEqual(['bare', 'indexed']);
+  });
+
   it('loads the meet records newest first and the stored profile', async () => {
     await seed([meetLog('old', 10), meetLog('new', 30), meetLog('mid', 20)], profile('stored'));
     const handler = await openHandler();

@@ -89,11 +89,14 @@ export function readStoredMeetSuccessLog(row: StoredRow): StoredMeetSuccessLog {
   reader.check(M);
   const target = Object.create(MeetSuccessLog.prototype) as MeetSuccessLog;
   target.id = reader.long(P.id);
-  target.targetUserID = reader.string(P.targetUserID) ?? '';
+  // The row's index column is written from the same record as its bytes; reading it spares a text
+  // decode per row at every start.
+  target.targetUserID =
+    typeof row.targetUserID === 'string' ? row.targetUserID : (reader.string(P.targetUserID) ?? '');
   return {
     key: row.id ?? 0,
     targetUserID: target.targetUserID,
-    updateTime: reader.date(P.updateTime).getTime(),
+    updateTime: reader.dateMs(P.updateTime),
     isCouple:
       reader.bool(P.isUserConfirmed) && reader.bool(P.isTargetConfirmed) && reader.long(P.giveUpReason) === 0,
     bytes,
