@@ -11,7 +11,7 @@ import {
   pickPhoto,
   requestSmsCode,
 } from './signUpSteps';
-import { button, homeTab, tables } from './vennlyScreens';
+import { button, homeTab, tables, walkMeetTutorial } from './vennlyScreens';
 
 const t = tables.en;
 test.use({ locale: 'en-US' });
@@ -130,6 +130,8 @@ test('a file that is no picture is refused before the cropper on the sign-up and
   await chooseLeaning(page, { sex: 'female', orientation: 'male' });
   await bigButton(page, 'ContactInfo', '@btnSubmit').click();
   await expect(homeTab(page, '@meet')).toBeVisible({ timeout: 15_000 });
+  // A new user's Meet tab opens with its tutorial, whose layer lies over the tab bar.
+  await walkMeetTutorial(page);
 
   // The outfit page: a refused file sends nothing; a phone camera's 6000 x 8000 photo is sent and
   // shown as WebP of 1080 x 1440.

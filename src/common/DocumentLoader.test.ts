@@ -7,6 +7,7 @@ import { RecordingLog } from '../testing/RecordingLog';
 import { VersionType } from './define/VersionType';
 import type { DocumentDownload, DownloadResponse } from './DocumentDownload';
 import {
+  DocumentLoader,
   documentUrl,
   isValidDocumentVersion,
   loadVersionedDocument,
@@ -180,6 +181,32 @@ describe('loadVersionedDocument', () => {
     }
     expect(log.lines.filter((line) => line.startsWith('E 打开文档document/privacyPolicy/'))).toHaveLength(2);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('DocumentLoader', () => {
+  const noAssets = {
+    readText: () => Promise.reject(new Error('no assets')),
+    readBytes: () => Promise.reject(new Error('no assets')),
+    list: () => Promise.resolve([]),
+  };
+
+  it('openings while a load runs share it; one after it ended loads again', async () => {
+    const loader = new DocumentLoader({ ...deps(), assets: noAssets });
+    const together = await Promise.all([
+      loader.loadVersioned(VersionType.privacyPolicy, 'ja'),
+      loader.loadVersioned(VersionType.privacyPolicy, 'ja'),
+      loader.loadVersioned(VersionType.privacyPolicy, 'en'),
+    ]);
+    expect(together.map((result) => result.kind)).toEqual(['failed', 'failed', 'shown']);
+    expect(server.requests).toEqual([
+      `${SERVER}/vennly/document/privacyPolicy/ja.md`,
+      `${SERVER}/vennly/document/privacyPolicy/en.md`,
+    ]);
+
+    // A failure is not kept: the next opening asks the server again.
+    await loader.loadVersioned(VersionType.privacyPolicy, 'ja');
+    expect(server.requests).toHaveLength(3);
   });
 });
 

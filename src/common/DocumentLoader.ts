@@ -140,10 +140,25 @@ function openFailed(deps: DocumentLoaderDeps, path: string, error: unknown): Doc
 
 /** The documents the pages show: the legal ones by their current version, and the packaged ones. */
 export class DocumentLoader {
+  /** Loads under way, by document and language. */
+  private readonly _loading = new Map<string, Promise<DocumentLoadResult>>();
+
   constructor(private readonly deps: DocumentLoaderDeps & { assets: AssetsPort }) {}
 
+  /**
+   * A second opening of a document while its first is still loading shares that load: a page whose
+   * first render is thrown away and made again asks once, and two downloads never write the same
+   * cache file at once.
+   */
   loadVersioned(versionType: VersionType, language: string): Promise<DocumentLoadResult> {
-    return loadVersionedDocument(this.deps, versionType, language);
+    const key = `${versionType}/${language}`;
+    const pending = this._loading.get(key);
+    if (pending !== undefined) return pending;
+    const load = loadVersionedDocument(this.deps, versionType, language).finally(() => {
+      this._loading.delete(key);
+    });
+    this._loading.set(key, load);
+    return load;
   }
 
   /** A markdown file that ships with the app; a failure is a warning line and a rejection. */
