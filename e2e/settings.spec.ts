@@ -124,8 +124,11 @@ test('the language menu opens under its face, in one place wherever the face is 
   await page.setViewportSize({ width: 320, height: 568 });
   const moved = await settledBox(menu);
   expectUnder(moved, (await face.boundingBox())!);
+  // Escape closes it even while it moves.
+  await page.setViewportSize({ width: 375, height: 812 });
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
+  await expect(face).toHaveAttribute('aria-expanded', 'false');
 });
 
 /** Below the face, not over it, its right edge under the face's. */

@@ -13,8 +13,8 @@ definePopover();
 defineList();
 defineItem();
 
-/** The role of the dismissal that only moves an open menu: the drop-down stays open. */
-const MOVE_ROLE = 'move';
+/** The room a moved menu keeps from the screen's edges. */
+const EDGE = 5;
 
 export interface DropdownMenuProps {
   items: readonly string[];
@@ -55,39 +55,38 @@ export const DropdownMenu = observer(function DropdownMenu({
   }, [anchor]);
   useEffect(() => {
     const popover = ref.current!;
-    const dismissed = (event: Event) => {
-      if ((event as CustomEvent<{ role?: string }>).detail?.role !== MOVE_ROLE) onDismissed();
-    };
-    popover.addEventListener('didDismiss', dismissed);
-    return () => popover.removeEventListener('didDismiss', dismissed);
+    popover.addEventListener('didDismiss', onDismissed);
+    return () => popover.removeEventListener('didDismiss', onDismissed);
   }, [onDismissed]);
-  // The popover is placed once, as it opens: when the screen changes size, an open menu opens
-  // again at once, under its face where the face now is.
+  // The popover places itself once, as it opens. While it is open it follows its face, frame by
+  // frame, when the screen changes size or the page lays itself out anew: under the face where
+  // it fits, above it where not, and on the roomier side, scrolling, where it fits on neither.
   useEffect(() => {
     if (anchor === undefined) return undefined;
     const popover = ref.current!;
-    let isMoving = false;
-    let isMovedAgain = false;
-    const move = async () => {
-      isMovedAgain = true;
-      if (isMoving) return;
-      isMoving = true;
-      popover.animated = false;
-      try {
-        while (isMovedAgain && popover.isOpen) {
-          isMovedAgain = false;
-          await popover.dismiss(undefined, MOVE_ROLE);
-          // Closed meanwhile by a pick or a tap beside it: it stays closed.
-          if (popover.isOpen) await popover.present();
-        }
-      } finally {
-        popover.animated = true;
-        isMoving = false;
-      }
-    };
-    const onResize = () => void move();
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    let seen = '';
+    let frame = requestAnimationFrame(function follow() {
+      frame = requestAnimationFrame(follow);
+      const content = popover.shadowRoot?.querySelector<HTMLElement>('.popover-content');
+      // Not placed yet: the popover is still opening.
+      if (!content?.style.top) return;
+      const face = anchor.getBoundingClientRect();
+      const now = `${face.left},${face.top},${face.width},${face.height},${innerWidth},${innerHeight}`;
+      if (seen === '') seen = now;
+      if (now === seen) return;
+      seen = now;
+      const width = content.getBoundingClientRect().width;
+      const height = content.scrollHeight;
+      const below = innerHeight - EDGE - face.bottom;
+      const above = face.top - EDGE;
+      const isBelow = height <= below || (height > above && below >= above);
+      const top = isBelow ? face.bottom : Math.max(EDGE, face.top - height);
+      content.style.top = `${top}px`;
+      content.style.bottom =
+        isBelow && height > below ? `${EDGE}px` : isBelow ? 'auto' : `${innerHeight - face.top}px`;
+      content.style.left = `${Math.max(EDGE, Math.min(face.right - width, innerWidth - width - EDGE))}px`;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [anchor]);
   return (
     <ion-popover ref={ref} className="my-dropdown__menu">
