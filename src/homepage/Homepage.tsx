@@ -124,7 +124,8 @@ export const Homepage = observer(function Homepage() {
       {tabController.barCover !== null && (
         <div className="homepage__bar-cover" aria-hidden="true" onClick={tabController.barCover} />
       )}
-      <nav className="homepage__bar" role="tablist">
+      {/* Under the tutorial's cover the tabs take no taps, nor do they for assistive technology. */}
+      <nav className="homepage__bar" role="tablist" inert={tabController.barCover !== null}>
         {tabs.map((tab) => {
           const isCurrent = tab.index === navigation.currentIndex;
           const isShaking = tab.index === TAB_MESSAGE && shake.isShaking;

@@ -41,7 +41,13 @@ function CropView({ pending, isBusy, t, onBtnCancel, onBtnConfirm }: CropViewPro
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
   return (
-    <div style={overlayStyle} data-testid="photo-cropper">
+    <div
+      style={overlayStyle}
+      data-testid="photo-cropper"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t(pending.request.titleKey)}
+    >
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">

@@ -61,12 +61,8 @@ function LicenceList() {
     entries.map((entry, index) =>
       CommonUI.settingItem(entry.packageName, () => flow.open(flow.deps.pages.licence(entry)), {
         hasDivider: index < entries.length - 1,
-        textStyle: {
-          ...AppTheme.textButtonStyle,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        },
+        // A long package name wraps (the row's text breaks anywhere), so all of it can be read.
+        textStyle: AppTheme.textButtonStyle,
       }),
     ),
   );

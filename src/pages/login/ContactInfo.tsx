@@ -60,6 +60,7 @@ export const ContactFields = observer(function ContactFields({ form }: { form: C
           />
           <SignupTextField
             name="contactInfo"
+            accessibleName={types[form.contactTypeIndex]}
             maxLength={CONTACT_MAX_LENGTH}
             value={form.text}
             onChange={(text) => form.onChanged(text)}

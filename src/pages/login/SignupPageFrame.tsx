@@ -41,6 +41,7 @@ export function SignupTextField({
   onChange,
   errorText,
   label,
+  accessibleName,
   autoFocus,
   maxLength,
   name,
@@ -49,6 +50,8 @@ export function SignupTextField({
   onChange: (text: string) => void;
   errorText: string | null;
   label?: string;
+  /** What assistive technology names a field without a label of its own. */
+  accessibleName?: string;
   autoFocus?: boolean;
   maxLength: number;
   name: string;
@@ -61,6 +64,7 @@ export function SignupTextField({
           errorText === null ? 'signup-field__input' : 'signup-field__input signup-field__input--error'
         }
         name={name}
+        aria-label={label === undefined ? accessibleName : undefined}
         type="text"
         autoComplete="off"
         autoCapitalize="words"

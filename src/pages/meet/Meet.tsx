@@ -150,6 +150,31 @@ interface BubbleProps {
   children: ReactNode;
 }
 
+/**
+ * Whether a bubble asked for below its control goes above it instead: when below it would run past
+ * the tab's bottom (a long text on a small screen) and above it fits. Measured again on each resize.
+ */
+function useFlipWhenBelowRunsOut(isBelow: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [value, setValue] = useState(false);
+  useLayoutEffect(() => {
+    const tip = ref.current;
+    if (!isBelow || tip === null) return setValue(false);
+    const measure = () => {
+      const control = tip.parentElement!.getBoundingClientRect();
+      const frame = (tip.closest('.meet-tab') ?? document.documentElement).getBoundingClientRect();
+      const box = tip.getBoundingClientRect();
+      const gap = Math.abs(box.top > control.top ? box.top - control.bottom : control.top - box.bottom);
+      const isOutBelow = control.bottom + gap + box.height > frame.bottom;
+      setValue(isOutBelow && control.top - gap - box.height >= frame.top);
+    };
+    measure();
+    addEventListener('resize', measure);
+    return () => removeEventListener('resize', measure);
+  }, [isBelow]);
+  return { ref, value };
+}
+
 /** A control with its bubble; in the tutorial the control stands above the dark layer. */
 const Bubble = observer(function Bubble({
   state,
@@ -163,6 +188,7 @@ const Bubble = observer(function Bubble({
   const isShowing = controller.isShowing;
   const isModal = isShowing && isTutorial;
   const close = () => controller.hide();
+  const isFlipped = useFlipWhenBelowRunsOut(isShowing && placement === 'below');
   useEffect(
     () => (isModal ? state.coverTabBar(() => controller.hide()) : undefined),
     [isModal, state, controller],
@@ -183,7 +209,8 @@ const Bubble = observer(function Bubble({
         {isShowing && (
           <div
             role="tooltip"
-            className={`meet-bubble__text meet-bubble__text--${placement}${alignEnd ? ' meet-bubble__text--end' : ''}`}
+            ref={isFlipped.ref}
+            className={`meet-bubble__text meet-bubble__text--${placement}${alignEnd ? ' meet-bubble__text--end' : ''}${isFlipped.value ? ' meet-bubble__text--flipped' : ''}`}
             style={AppTheme.textSmallStyle}
           >
             {text}

@@ -180,7 +180,12 @@ const LoveControl = observer(function LoveControl({
       data-heart={control.src}
       onClick={() => void state.onBtnLoveConfirm()}
     >
-      <img src={control.src} alt="" style={{ width: r(isTwo ? 200 : 160), height: r(isTwo ? 100 : 80) }} />
+      {/* The two whole hearts stand alone: they answer the question the button asked. */}
+      <img
+        src={control.src}
+        alt={isTwo ? t('@btnLoveConfirm') : ''}
+        style={{ width: r(isTwo ? 200 : 160), height: r(isTwo ? 100 : 80) }}
+      />
       {control.hasText && (
         <span style={{ ...AppTheme.textButtonStyle, marginTop: r(2) }}>{t('@btnLoveConfirm')}</span>
       )}
