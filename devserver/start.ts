@@ -200,6 +200,14 @@ if (testHooks) {
   app.jsonRoutes.set('/__standins/sms', () =>
     Object.fromEntries([...standIns.room.state.sentCodes].map(([phone, sent]) => [phone, sent.code])),
   );
+  // Whose account each phone number is: what the user's own profile would name, for the control desk.
+  app.jsonRoutes.set('/__standins/accounts', () =>
+    Object.fromEntries(
+      standIns.room.state.accounts
+        .filter((account) => account.phoneNumber !== null)
+        .map((account) => [account.phoneNumber, account.userId]),
+    ),
+  );
   app.jsonRoutes.set('/__standins/control', () => ({ url: standIns.control.url }));
   // What the meets sent: each MeetList's identifiers, and each MeetLike's value with its sender.
   app.jsonRoutes.set('/__standins/meets', () => ({
