@@ -6,6 +6,7 @@ import {
   consentedPreferences,
   findInMeetList,
   homeTab,
+  MEET_TUTORIAL,
   openDialogs,
   roomControl,
   seedPreferences,
@@ -165,13 +166,7 @@ test('a refused permission or Bluetooth switched off gives its warning and no me
 
 test('the tutorial walks the four bubbles over a dark layer once, and never again', async ({ page }) => {
   await signedIn(page, { isTutorialSeen: false });
-  const bubbles = [
-    '@promptTutorialBtnMeet',
-    '@promptTutorialBtnMeetCardCount',
-    '@promptTutorialBtnOOTD',
-    '@promptTutorialBtnTutorial',
-  ];
-  for (const [i, key] of bubbles.entries()) {
+  for (const [i, key] of MEET_TUTORIAL.entries()) {
     const bubble = page.getByRole('tooltip');
     await expect(bubble).toHaveText(en[key], { timeout: 20_000 });
     if (i === 0) await snapshot(page, 'meet-tutorial-bubble');

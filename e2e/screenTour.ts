@@ -4,10 +4,12 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openApp } from './helpers';
 import { samplePhoto, SAMPLE_REGIONS } from './samplePhotos';
+import { readCaptchaChoice } from './signInSteps';
 import { freshPhone } from './signUpSteps';
 import {
   consentDialog,
   dialogTitled,
+  MEET_TUTORIAL,
   openDialogs,
   reminderDialog,
   roomControl,
@@ -147,25 +149,12 @@ export async function signInToSmsCode(tour: Tour, phone: string): Promise<void> 
   await tour.visit('SMS code');
 }
 
-interface CaptchaState {
-  askedIndex: number;
-  offeredIndex: number;
-}
-
 /** The captcha, answered right: the user reads its letters off the picture, the test off the hook. */
 export async function answerCaptcha(tour: Tour, screen = 'captcha'): Promise<void> {
   const { page } = tour;
   const dialog = page.locator('.captcha-dialog');
-  await expect(dialog.locator('.captcha-dialog__image')).toBeVisible();
-  const state = await page.waitForFunction(
-    () => (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha,
-  );
-  const { askedIndex, offeredIndex } = (await state.jsonValue()) as CaptchaState;
-  await page.evaluate(() => {
-    delete (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha;
-  });
+  const choice = await readCaptchaChoice(page);
   await tour.visit(screen);
-  const choice = askedIndex === offeredIndex ? 0 : askedIndex === (offeredIndex + 1) % 5 ? 1 : 2;
   await dialog.locator('.captcha-dialog__answers button').nth(choice).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -310,13 +299,7 @@ function meetButton(tour: Tour): Locator {
 /** A new user's first home screen: the tutorial's four bubbles, then each tab. */
 export async function newUserHome(tour: Tour): Promise<void> {
   const { page } = tour;
-  const bubbles = [
-    '@promptTutorialBtnMeet',
-    '@promptTutorialBtnMeetCardCount',
-    '@promptTutorialBtnOOTD',
-    '@promptTutorialBtnTutorial',
-  ];
-  for (const [i, key] of bubbles.entries()) {
+  for (const [i, key] of MEET_TUTORIAL.entries()) {
     await expect(page.getByRole('tooltip')).toHaveText(tour.text(key), { timeout: 10_000 });
     await tour.visit(`Meet tab tutorial bubble ${i + 1}`);
     await page.locator('.meet-bubble__layer').click({ position: { x: 10, y: 10 } });

@@ -27,10 +27,12 @@ export async function agreeToTerms(page: Page): Promise<void> {
   await button(sheet, t['@btnAgree']).click();
 }
 
-/** Taps the right answer: the first or second offered position, or "Neither". */
-export async function solveCaptcha(page: Page): Promise<void> {
-  const dialog = page.locator('.captcha-dialog');
-  await expect(dialog.locator('.captcha-dialog__image')).toBeVisible();
+/**
+ * Which answer of the shown captcha is right: 0 and 1 for the first and second offered position,
+ * 2 for "Neither". The user reads it off the picture; the test reads the page's hook.
+ */
+export async function readCaptchaChoice(page: Page): Promise<number> {
+  await expect(page.locator('.captcha-dialog .captcha-dialog__image')).toBeVisible();
   const state = await page.waitForFunction(
     () => (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha,
   );
@@ -39,10 +41,15 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await page.evaluate(() => {
     delete (window as { __vennlyTestHooks?: { captcha?: CaptchaState } }).__vennlyTestHooks?.captcha;
   });
+  return askedIndex === offeredIndex ? 0 : askedIndex === (offeredIndex + 1) % 5 ? 1 : 2;
+}
+
+/** Taps the right answer: the first or second offered position, or "Neither". */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const dialog = page.locator('.captcha-dialog');
+  const choice = await readCaptchaChoice(page);
   await snapshot(page, 'sign-in-captcha');
-  const answers = dialog.locator('.captcha-dialog__answers button');
-  const choice = askedIndex === offeredIndex ? 0 : askedIndex === (offeredIndex + 1) % 5 ? 1 : 2;
-  await answers.nth(choice).click();
+  await dialog.locator('.captcha-dialog__answers button').nth(choice).click();
   await expect(dialog).toHaveCount(0);
 }
 
