@@ -199,9 +199,10 @@ describe('DocumentLoader', () => {
       loader.loadVersioned(VersionType.privacyPolicy, 'en'),
     ]);
     expect(together.map((result) => result.kind)).toEqual(['failed', 'failed', 'shown']);
-    expect(server.requests).toEqual([
-      `${SERVER}/vennly/document/privacyPolicy/ja.md`,
+    // The two languages' loads run side by side, so their requests may come in either order.
+    expect([...server.requests].sort()).toEqual([
       `${SERVER}/vennly/document/privacyPolicy/en.md`,
+      `${SERVER}/vennly/document/privacyPolicy/ja.md`,
     ]);
 
     // A failure is not kept: the next opening asks the server again.
