@@ -308,9 +308,12 @@ test('a long Message list shows and reads its records in order however far it sc
   }
 
   // A card swiped open at the top, then scrolled far enough for its place to show other records.
+  // The list draws the rows of its new place on the scroll event after this, so the top card is
+  // read once it shows: the newest record.
   await list.evaluate((element) => (element.scrollTop = 0));
-  const [top] = await cardsInView(a);
-  const topCard = card(a, top);
+  const [newest] = await a.evaluate(() => window.databaseHarness.queryMeet('db', { descending: true }));
+  await expect.poll(async () => (await cardsInView(a))[0]).toBe(newest);
+  const topCard = card(a, newest);
   const action = topCard.getByRole('button', { name: en['@btnBreakUp'] });
   await expect(async () => {
     await swipeLeft(a, topCard);
