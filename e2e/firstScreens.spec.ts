@@ -254,7 +254,7 @@ test.describe('the home screen at start', () => {
   // A tab not shown is inert, so out of the accessibility tree.
   const panel = (page: Page, key: string) => page.locator(`[role="tabpanel"][aria-label="${ja[key]}"]`);
 
-  test('draws only the Meet tab at first, the Message and My tabs once idle, and the Message icon still shakes for a new record', async ({
+  test('draws only the Meet tab at first, the Message and My tabs and the meet pages once idle, and the Message icon still shakes for a new record', async ({
     page,
     request,
   }) => {
@@ -272,7 +272,7 @@ test.describe('the home screen at start', () => {
           scripts: performance
             .getEntriesByType('resource')
             .map((entry) => entry.name.replace(/^.*\//, ''))
-            .filter((file) => file.startsWith('relationChain-')),
+            .filter((file) => file.startsWith('relationChain-') || file.startsWith('meetPagesChain-')),
         };
       }).observe(document, { childList: true, subtree: true });
     });
@@ -285,6 +285,15 @@ test.describe('the home screen at start', () => {
     // Untouched, the page draws the other two.
     await expect(panel(page, '@message').locator('.message-empty, .message-list')).toHaveCount(1);
     await expect(panel(page, '@my').locator('.tab-placeholder')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/meetPagesChain-[\w-]+\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     await expect(page.locator('.homepage__icon--shaking')).toHaveCount(0);
 
     await expect

@@ -18,8 +18,8 @@ import {
 
 const budgets = [
   { screen: consentScreen, bytes: 151 * 1024 },
-  { screen: signInScreen, bytes: 226 * 1024 },
-  { screen: homeScreen, bytes: 218 * 1024 },
+  { screen: signInScreen, bytes: 221 * 1024 },
+  { screen: homeScreen, bytes: 211 * 1024 },
 ];
 /** A start that happens to fetch a later chunk early is tried again; the smallest figure counts. */
 const TRIES = 3;

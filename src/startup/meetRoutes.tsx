@@ -1,14 +1,22 @@
-import { DocPage } from '../common/DocPage';
+import { Suspense, type ReactNode } from 'react';
+import { ChunkSlot } from '../common/chunks';
 import type { PageRoute } from '../common/navigation/screenTypes';
 import { useT } from '../common/useT';
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
+import { lazyChunk } from '../common/widgets/lazyChunk';
 import { MessageBox } from '../common/widgets/MessageBox';
-import { Advertising } from '../pages/meet/Advertising';
-import { MeetPersonDialog } from '../pages/meet/MeetPersonDialog';
-import { ShowMeetList } from '../pages/meet/ShowMeetList';
-import { MemberStore } from '../pages/MemberStore/MemberStore';
 import { reportListPage } from './supportRoutes';
 import type { MeetPages } from '../service/meet/MeetFlow';
+
+// The Meet tab draws without them: the flow's pages load once it is on screen, or at their first use.
+const meetPagesChain = new ChunkSlot(() => import('../pages/meet/meetPagesChain'));
+const Advertising = lazyChunk(async () => (await meetPagesChain.get()).Advertising);
+const ShowMeetList = lazyChunk(async () => (await meetPagesChain.get()).ShowMeetList);
+const MeetPersonDialog = lazyChunk(async () => (await meetPagesChain.get()).MeetPersonDialog);
+const MemberStore = lazyChunk(async () => (await import('../pages/MemberStore/MemberStore')).MemberStore);
+const DocPage = lazyChunk(async () => (await import('../common/DocPage')).DocPage);
+
+const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 function MeetCardNoneDialog() {
   const t = useT();
@@ -36,22 +44,23 @@ function TutorialPage({ folder, language }: { folder: string; language: string }
  * the meet flow when the Meet tab first draws, so it takes its pages as they are.
  */
 export const meetRoutes: MeetPages = {
+  preload: () => void meetPagesChain.get().catch(() => undefined),
   meetCardNoneDialog: () => () => <MeetCardNoneDialog />,
   permissionNoticeDialog: () => () => <PermissionNoticeDialog />,
-  memberStore: (): PageRoute => ({ name: 'MemberStore', render: () => <MemberStore /> }),
+  memberStore: (): PageRoute => ({ name: 'MemberStore', render: () => later(<MemberStore />) }),
   advertising: (engine) => ({
     name: 'Advertising',
-    render: () => <Advertising engine={engine} />,
+    render: () => later(<Advertising engine={engine} />),
   }),
   showMeetList: (engine, candidates) => ({
     name: 'ShowMeetList',
-    render: () => <ShowMeetList engine={engine} candidates={candidates} />,
+    render: () => later(<ShowMeetList engine={engine} candidates={candidates} />),
   }),
-  personCard: (person) => () => <MeetPersonDialog person={person} />,
+  personCard: (person) => () => later(<MeetPersonDialog person={person} />),
   reportPage: (reasons, uidEncrypt, fromMeetList) =>
     reportListPage({ reasonIndexes: reasons, targetUserId: uidEncrypt, fromMeetList }),
   tutorial: (folder, language) => ({
     name: 'DocPage',
-    render: () => <TutorialPage folder={folder} language={language} />,
+    render: () => later(<TutorialPage folder={folder} language={language} />),
   }),
 };

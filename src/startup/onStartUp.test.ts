@@ -194,6 +194,7 @@ describe('onStartUp', () => {
       'LanguageController',
       'MeetFlow',
       'SignInFlow',
+      'SignupFlow',
       'RelationFlow',
       'SettingsFlow',
       'SupportPages',
@@ -266,7 +267,7 @@ describe('the first page and the services it reads', () => {
       madeAfter: [] as string[],
     },
   ])(
-    '$first: the page draws its first frame finding every service it reads; the database opens and the center connects after it',
+    '$first: the page draws its first frame finding every service it reads; the database opens, the center connects and the keyboard is followed after it',
     async ({ stored, first, madeBefore, madeAfter }) => {
       const platform = createNodePlatform(root);
       platform.preferences = await storedPreferences(stored);
@@ -275,6 +276,11 @@ describe('the first page and the services it reads', () => {
       platform.tls.connect = (options) => {
         registry.registered.push('connect');
         return Promise.reject(new Error(`no ${options.host} here`));
+      };
+      const listenKeyboard = platform.keyboard.onVisibilityChange.bind(platform.keyboard);
+      platform.keyboard.onVisibilityChange = (listener) => {
+        registry.registered.push('keyboard');
+        return listenKeyboard(listener);
       };
       const openDB = vi.spyOn(DBHandler.prototype, 'openDB').mockImplementation(function (this: DBHandler) {
         registry.registered.push('openDB');
@@ -314,7 +320,10 @@ describe('the first page and the services it reads', () => {
       expect(after.filter((name) => session.includes(name))).toEqual(madeAfter);
       expect(before).not.toContain('openDB');
       expect(before).not.toContain('connect');
+      expect(before).not.toContain('keyboard');
       expect(after).toContain('openDB');
+      platform.keyboard.setVisible(true);
+      expect(context.tabController!.isKeyboardVisible).toBe(true);
     },
   );
 });

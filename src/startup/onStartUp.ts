@@ -13,7 +13,9 @@ import { ServiceRegistry } from '../common/ServiceRegistry';
 import { StartUpMoments } from '../common/StartUpMoments';
 import { TextLookup } from '../common/TextLookup';
 import { ToastQueue } from '../common/widgets/ToastQueue';
+import type { KeyboardPort } from '../platform/Keyboard';
 import type { PackageDescription } from '../platform/PackageInfo';
+import type { Disposer } from '../platform/PlatformError';
 import { wireApp } from './appWiring';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
@@ -324,7 +326,7 @@ export const startUpSteps: readonly StartUpStep[] = [
           pages: { splash: screens.splash, login: screens.login, homepage: screens.homepage },
           goBackConfirmDialog: screens.goBackConfirmDialog,
           newMessageFlag: context.registry.get(QVConfig),
-          keyboard: platform.keyboard,
+          keyboard: listenAfter(platform.keyboard, context.moments.firstFrameDrawn),
           backButton: platform.backButton,
           appExit: platform.appExit,
           focus,
@@ -365,6 +367,27 @@ export const startUpSteps: readonly StartUpStep[] = [
     },
   },
 ];
+
+/**
+ * The keyboard as the navigation follows it, from `moment` on: no first screen shows a keyboard
+ * before its first frame, so the adapter's code and listeners wait until then. The adapter reads
+ * the focus it finds when it starts.
+ */
+function listenAfter(keyboard: KeyboardPort, moment: Promise<void>): KeyboardPort {
+  return {
+    onVisibilityChange(listener) {
+      let dispose: Disposer | undefined;
+      let isDisposed = false;
+      void moment.then(() => {
+        if (!isDisposed) dispose = keyboard.onVisibilityChange(listener);
+      });
+      return () => {
+        isDisposed = true;
+        dispose?.();
+      };
+    },
+  };
+}
 
 /** The root page's system back: a second press within 2 s leaves the app. */
 async function rootBackGuard(context: StartUpContext, navigation: MyTabController): Promise<void> {

@@ -5,8 +5,7 @@ import { Log } from '../common/Log';
 import { MyTabController } from '../common/MyTabController';
 import { QVConfig } from '../common/QVConfig';
 import { RoomHandler } from '../network/RoomHandler';
-import { SignInFlowKey } from '../service/serviceKeys';
-import { SignupFlow } from '../service/signup/SignupFlow';
+import { SignInFlowKey, SignupFlowKey } from '../service/serviceKeys';
 import { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 import { photoSteps } from './photoSteps';
 import type { WiringContext } from './wiring';
@@ -36,20 +35,23 @@ export function wireSignIn({ registry, options, lookup, toastQueue }: WiringCont
     }),
     SignInFlowKey,
   );
-  registry.factory(
-    SignupFlow,
-    (services) =>
-      new SignupFlow({
-        navigation: services.get(MyTabController),
-        profile: services.get(DBHandler),
-        findSession: () => services.find(RoomHandler),
-        acceptSignIn: (token) => services.get(RoomHandler).acceptSignIn(token),
-        photo: photoSteps(platform, services.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
+  // Only a new account's sign-in goes on to the sign-up pages: the flow's code loads with them.
+  registry.put(
+    new LazyService(async () => {
+      const { SignupFlow } = await import('../service/signup/SignupFlow');
+      return new SignupFlow({
+        navigation: registry.get(MyTabController),
+        profile: registry.get(DBHandler),
+        findSession: () => registry.find(RoomHandler),
+        acceptSignIn: (token) => registry.get(RoomHandler).acceptSignIn(token),
+        photo: photoSteps(platform, registry.get(CropHost), { toasts: toastQueue, log, t: lookup.t }),
         toasts: toastQueue,
         log,
         t: lookup.t,
         pages: screens.signupPages,
         dialogs: screens.signupDialogs,
-      }),
+      });
+    }),
+    SignupFlowKey,
   );
 }

@@ -72,6 +72,7 @@ export const settingsTestScreens = {
 
 /** The meet screens' pages and dialogs, each naming itself (the tutorial with its folder and language). */
 export const meetTestPages = {
+  preload: () => undefined,
   meetCardNoneDialog: () => named('MeetCardNone'),
   permissionNoticeDialog: () => named('PermissionNotice'),
   memberStore: () => namedPage('MemberStore'),

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { loadChunk } from '../../common/chunks';
 import type { User } from '../../common/define/User';
 import { NetInfoType } from '../../common/netframe/NetInfoType';
 import { errorText, type NetLog } from '../../common/netframe/NetLog';
@@ -11,7 +12,6 @@ import {
   VerifySmsloginPinObjectBuilder,
   VerifySmsloginPinReply,
 } from '../messages/login';
-import { UserSignupObjectBuilder } from '../messages/signup';
 import { readPayload, type ObjectBuilder } from '../messages/wire';
 import type { ReplyWait, RoomDatabase } from './roomPorts';
 import type { SmsCountdown } from './SmsCountdown';
@@ -106,10 +106,18 @@ export class AccountRequests {
     } catch (error) {
       log.wLog(`获取时区失败 e:${errorText(error)}`);
     }
-    const person = db.person;
-    let data: UserSignupObjectBuilder;
+    // Only a new account sends it: its table's code loads with the sign-up pages.
+    let signup: typeof import('../messages/signup');
     try {
-      data = new UserSignupObjectBuilder({
+      signup = await loadChunk(() => import('../messages/signup'));
+    } catch (error) {
+      log.wLog(`注册代码加载失败 e:${errorText(error)}`);
+      return callback(null);
+    }
+    const person = db.person;
+    let data: InstanceType<typeof signup.UserSignupObjectBuilder>;
+    try {
+      data = new signup.UserSignupObjectBuilder({
         phoneNumber: session.user.phoneNumber,
         nickname: person.nickname,
         avatar: person.avatar,

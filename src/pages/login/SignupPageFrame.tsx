@@ -4,7 +4,9 @@ import { MyTabController } from '../../common/MyTabController';
 import { useServices } from '../../common/ServicesProvider';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { MyAppBar } from '../../common/widgets/MyAppBar';
-import { SignupFlow } from '../../service/signup/SignupFlow';
+import { useLazyService } from '../../common/useLazyService';
+import { SignupFlowKey } from '../../service/serviceKeys';
+import type { SignupFlow } from '../../service/signup/SignupFlow';
 import './signup.css';
 
 /** The header, the body and the gradient at the foot that every sign-up page has. */
@@ -30,9 +32,9 @@ export const SignupPageFrame = observer(function SignupPageFrame({
   );
 });
 
-/** The chain's form for this page, made once when the page is built. */
+/** The sign-up flow; the first page to ask waits (in its Suspense) until it is made. */
 export function useSignupFlow(): SignupFlow {
-  return useServices().get(SignupFlow);
+  return useLazyService(SignupFlowKey);
 }
 
 /** The text field of the nickname and contact pages, with its error line below. */

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AppTheme, argbToCss } from '../../common/AppTheme';
 import { Sex } from '../../common/define/Sex';
 import { r, useScreenAdaptation } from '../../common/ScreenAdaptation';
-import { useFirstFrameReport } from '../../common/useFirstFrameReport';
+import { useFirstFrameReport, useWhenIdleAfterFirstFrame } from '../../common/useFirstFrameReport';
 import { useT } from '../../common/useT';
 import { CommonUI } from '../../common/widgets/CommonUI';
 import { LoadingDots } from '../../common/widgets/LoadingDots';
@@ -12,7 +12,7 @@ import { BACKGROUND_PICTURES } from '../../service/meet/backgroundPictures';
 import type { MeetState } from '../../service/meet/MeetState';
 import type { TooltipController } from '../../service/meet/TooltipController';
 import { pixelsOfImage } from './pixelsOfImage';
-import { useMeetTab } from './useMeetFlow';
+import { useMeetFlow, useMeetTab } from './useMeetFlow';
 import './meet.css';
 
 const loadBackgroundColor = () => import('../../service/meet/backgroundColor');
@@ -20,10 +20,12 @@ const loadBackgroundColor = () => import('../../service/meet/backgroundColor');
 /** The Meet tab: the background picture, the question, the Meet button and its bubbles. */
 const Meet = observer(function Meet() {
   const t = useT();
+  const flow = useMeetFlow();
   const state = useMeetTab();
   const { orientation } = useScreenAdaptation();
   // What a signed-in user waits for at start.
   useFirstFrameReport();
+  useWhenIdleAfterFirstFrame(() => flow.preloadPages());
   const likeMale = state.likeMale;
   const isTutorial = state.isShowTutorial;
   const ootdIcon =

@@ -28,6 +28,8 @@ export { NearbyCheck } from './NearbyCheck';
 
 /** The pages and dialogs of a meet; the composition root supplies them. */
 export interface MeetPages extends MeetPressScreens {
+  /** Starts loading the pages' code ahead of their first use; nothing when it is in. */
+  preload(): void;
   /** The candidate list of the meet that `engine` runs. */
   showMeetList(engine: BluetoothHandler, candidates: MeetCandidate[]): PageRoute;
   /** A candidate's card; its close value is read by `personCardResult`. */
@@ -168,6 +170,11 @@ export class MeetFlow {
       requests: this.requests,
       clock,
     });
+  }
+
+  /** The Meet tab is on screen: the pages its buttons open load now, so none waits when opened. */
+  preloadPages(): void {
+    this.deps.pages.preload();
   }
 
   openMemberStore(): void {

@@ -1,0 +1,4 @@
+// The pages a meet opens once the Meet button is pressed, loaded together after the Meet tab draws.
+export { Advertising } from './Advertising';
+export { MeetPersonDialog } from './MeetPersonDialog';
+export { ShowMeetList } from './ShowMeetList';
