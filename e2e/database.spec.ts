@@ -64,7 +64,7 @@ interface LayoutCase {
   entity: EntityName;
   record: PlainRecord;
   /** The index columns stored beside the bytes. */
-  columns: Record<string, string>;
+  columns: Record<string, string | number>;
   slots: number;
   fields: Record<number, Field>;
 }
@@ -91,7 +91,7 @@ const layoutCases: LayoutCase[] = [
       isTargetConfirmed: false,
       anniversaryDay: anniversary,
     },
-    columns: { targetUserID: 'u-7' },
+    columns: { targetUserID: 'u-7', updateTime },
     slots: 16,
     fields: {
       0: ['long', 1],
@@ -113,7 +113,7 @@ const layoutCases: LayoutCase[] = [
     name: 'a new meet record: defaults and empty values are written too',
     entity: 'MeetSuccessLog',
     record: { targetUserID: 'u-new', birthday: 0, updateTime: -1, anniversaryDay: 0 },
-    columns: { targetUserID: 'u-new' },
+    columns: { targetUserID: 'u-new', updateTime: -1 },
     slots: 16,
     fields: {
       0: ['long', 1],
@@ -494,6 +494,29 @@ test.describe('object database in IndexedDB', () => {
       const found = await page.evaluate((q) => window.databaseHarness.queryMeet('order', q), query);
       expect(found, JSON.stringify(query)).toEqual(expected);
     }
+  });
+
+  test('opens a store written before the newest-first column with every record in order, then again', async ({
+    page,
+  }) => {
+    const couple = { isUserConfirmed: true, isTargetConfirmed: true };
+    const logs = Array.from({ length: 40 }, (_, i) => meet(`e${i}`, (i * 13) % 17, i === 30 ? couple : {}));
+    await page.evaluate((l) => window.databaseHarness.writeEarlierStore('earlier', l), logs);
+    const expected = logs
+      .map((log, i) => [i + 1, log.targetUserID, log.updateTime] as [number, string, number])
+      .sort((a, b) => b[2] - a[2] || a[0] - b[0]);
+
+    const state = await page.evaluate(() => window.databaseHarness.handlerState('earlier'));
+    expect(summary(state.meetSuccessLogs)).toEqual(expected);
+    expect(state.coupleUID).toBe('e30');
+    const rows = await page.evaluate(() => window.databaseHarness.rawRows('earlier', 'MeetSuccessLog'));
+    expect(rows.map((row) => [row.key, row.columns])).toEqual(
+      logs.map((log, i) => [i + 1, { targetUserID: log.targetUserID, updateTime: log.updateTime }]),
+    );
+
+    await reload(page, harness);
+    const again = await page.evaluate(() => window.databaseHarness.handlerState('earlier'));
+    expect([again.meetSuccessLogs, again.coupleUID]).toEqual([state.meetSuccessLogs, state.coupleUID]);
   });
 
   test('keeps every entity across a page reload', async ({ page }) => {

@@ -7,6 +7,7 @@ import { ChatUserEntity } from '../../src/common/database/ChatUserEntity';
 import { MeetSuccessLog } from '../../src/common/database/MeetSuccessLog';
 import { Person } from '../../src/common/database/Person';
 import { Order } from '../../src/common/database/Query';
+import type { StoredRow } from '../../src/common/database/Box';
 import type { Store } from '../../src/common/database/Store';
 import {
   MeetSuccessLog_,
@@ -177,6 +178,31 @@ export async function rawPut(
   });
 }
 
+/**
+ * A store as the builds before the newest-first column wrote it: the ids and unique indexes alone,
+ * the meet records under the keys 1 on, in the given order.
+ */
+export async function writeEarlierStore(databaseName: string, logs: PlainRecord[]): Promise<void> {
+  const { Dexie } = await import('dexie');
+  const db = new Dexie(databaseName);
+  db.version(1).stores({
+    MeetSuccessLog: '++id, &targetUserID',
+    Person: '++id',
+    ChatMessageEntity: '++id, &messageId',
+    ChatUserEntity: '++id',
+  });
+  try {
+    await db.table('MeetSuccessLog').bulkPut(
+      logs.map((fields, i) => {
+        const log = fromPlain<MeetSuccessLog>('MeetSuccessLog', { ...fields, id: i + 1 });
+        return { id: log.id, targetUserID: log.targetUserID, data: meetSuccessLogDefinition.objectToFB(log) };
+      }),
+    );
+  } finally {
+    db.close();
+  }
+}
+
 export interface HandlerState {
   meetSuccessLogs: PlainRecord[];
   person: PlainRecord;
@@ -242,13 +268,14 @@ function meetLogs(count: number, from = 0): MeetSuccessLog[] {
 }
 
 /** The rows those records are stored as under the keys `firstKey` on, as the store writes them. */
-function storedRows(
-  logs: MeetSuccessLog[],
-  firstKey: number,
-): { id: number; targetUserID: string; data: Uint8Array }[] {
+function storedRows(logs: MeetSuccessLog[], firstKey: number): StoredRow[] {
   return logs.map((log, i) => {
     log.id = firstKey + i;
-    return { id: log.id, targetUserID: log.targetUserID, data: meetSuccessLogDefinition.objectToFB(log) };
+    return {
+      id: log.id,
+      ...meetSuccessLogDefinition.indexValues(log),
+      data: meetSuccessLogDefinition.objectToFB(log),
+    };
   });
 }
 
@@ -257,11 +284,7 @@ function openRaw(factory: IDBFactory, databaseName: string): Promise<IDBDatabase
 }
 
 /** IndexedDB's own puts of ready rows, all in one transaction: the floor of a bulk save. */
-async function rawPuts(
-  factory: IDBFactory,
-  databaseName: string,
-  rows: { id: number; targetUserID: string; data: Uint8Array }[],
-): Promise<number> {
+async function rawPuts(factory: IDBFactory, databaseName: string, rows: StoredRow[]): Promise<number> {
   const db = await openRaw(factory, databaseName);
   try {
     const start = performance.now();

@@ -1,7 +1,14 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { autorun, reaction } from 'mobx';
+import { Dexie } from 'dexie';
+import { autorun, observe, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeetSuccessLog_, meetSuccessLogDefinition, openStore } from './database/DatabaseModel';
+import {
+  MeetSuccessLog_,
+  chatMessageDefinition,
+  meetSuccessLogDefinition,
+  openStore,
+  personDefinition,
+} from './database/DatabaseModel';
 import { Box } from './database/Box';
 import { ChatMessageEntity } from './database/ChatMessageEntity';
 import { ChatUserEntity } from './database/ChatUserEntity';
@@ -136,6 +143,140 @@ describe('openDB', () => {
     // Nothing will be read: the empty list is what there is.
     expect(handler.isOpenDone).toBe(true);
   });
+});
+
+describe('openDB of a store written before the order column', () => {
+  /** The schema those builds declared: the ids and the unique indexes alone. */
+  const EARLIER_SCHEMA = {
+    MeetSuccessLog: '++id, &targetUserID',
+    Person: '++id',
+    ChatMessageEntity: '++id, &messageId',
+    ChatUserEntity: '++id',
+  };
+
+  it('keeps every row, lists every readable record in order and reads the newest apart after', async () => {
+    const warn = vi.spyOn(QVLog.instance, 'write').mockImplementation(() => undefined);
+    const earlier = new Dexie(NAME, engine);
+    earlier.version(1).stores(EARLIER_SCHEMA);
+    const logs = Array.from({ length: 60 }, (_, i) => meetLog(`p${i}`, (i * 37) % 50, i === 45));
+    await earlier.table('MeetSuccessLog').bulkPut(
+      logs.map((log, i) => {
+        log.id = i + 1;
+        return { id: log.id, targetUserID: log.targetUserID, data: meetSuccessLogDefinition.objectToFB(log) };
+      }),
+    );
+    const bare = meetLog('bare', 99);
+    bare.id = 61;
+    await earlier.table('MeetSuccessLog').put({ id: 61, data: meetSuccessLogDefinition.objectToFB(bare) });
+    await earlier
+      .table('MeetSuccessLog')
+      .put({ id: 62, targetUserID: 'corrupt', data: Uint8Array.of(1, 2, 3) });
+    await earlier.table('Person').put({ id: 1, data: personDefinition.objectToFB(profile('kept')) });
+    const message = new ChatMessageEntity({
+      messageId: 'm1',
+      type: 'text',
+      text: 'hi',
+      createdAt: new Date(7),
+      authorId: 'a',
+    });
+    await earlier
+      .table('ChatMessageEntity')
+      .put({ id: 1, messageId: 'm1', data: chatMessageDefinition.objectToFB(message) });
+    earlier.close();
+
+    const newestFirst = [bare, ...logs]
+      .sort((a, b) => b.updateTime.getTime() - a.updateTime.getTime() || a.id - b.id)
+      .map((log) => log.targetUserID);
+    const handler = await openHandler();
+    expect(uids(handler.meetSuccessLogs)).toEqual(newestFirst);
+    expect(handler.coupleUID).toBe('p45');
+    expect(handler.person.nickname).toBe('kept');
+    expect(warn).toHaveBeenCalled();
+
+    const store = await peek();
+    const rows = await store.db.table('MeetSuccessLog').toArray();
+    expect(rows).toHaveLength(62);
+    // The unreadable row is kept as it was, out of the order.
+    const columns = rows.map((row) => [
+      row.id as number,
+      row.targetUserID as unknown,
+      row.updateTime as unknown,
+    ]);
+    expect(columns.slice(-3)).toEqual([
+      [60, 'p59', (59 * 37) % 50],
+      [61, undefined, 99],
+      [62, 'corrupt', undefined],
+    ]);
+    expect((await store.box(ChatMessageEntity).getAll()).map((m) => m.text)).toEqual(['hi']);
+
+    // The next start reads the newest apart, from the filled-in column.
+    const next = new DBHandler({ engine, databaseName: NAME });
+    const first: string[][] = [];
+    const stop = observe(next.meetSuccessLogs, () => first.push(uids(next.meetSuccessLogs)));
+    await next.openDB();
+    stop();
+    expect(first).toHaveLength(2);
+    expect(first[0]!.length).toBeGreaterThan(0);
+    expect(first[0]!.length).toBeLessThan(30);
+    expect(first[0]).toEqual(newestFirst.slice(0, first[0]!.length));
+    expect(first[1]).toEqual(newestFirst);
+  });
+});
+
+describe('openDB of a long list', () => {
+  it.each([
+    // name, records, the time of the record at each place newest first, the couple's place, listed first
+    ['fewer records than the first screen reads', 12, (r: number) => 100 - r, -1, 12],
+    [
+      'many records, ties within the first screen',
+      100,
+      (r: number) => 1000 - r + (r % 3 === 1 ? 1 : 0),
+      5,
+      29,
+    ],
+    [
+      "many records, one time across the first screen's end",
+      100,
+      (r: number) => (r < 20 ? 1000 - r : r <= 40 ? 500 : 400 - r),
+      90,
+      20,
+    ],
+    ['many records, all at one time', 50, () => 7, -1, 0],
+  ])(
+    'with %s lists the newest alone first, then all, dispatching and pairing once',
+    async (_case, count, timeOf, coupleAt, first) => {
+      const logs = Array.from({ length: count }, (_, r) => meetLog(`r${r}`, timeOf(r), r === coupleAt));
+      // Stored in another order than the list's, so keys say nothing of the order.
+      await seed(logs.map((_, i) => logs[(i * 7) % count]!));
+      const expected = uids(
+        [...logs].sort((a, b) => b.updateTime.getTime() - a.updateTime.getTime() || a.id - b.id),
+      );
+      const handler = new DBHandler({ engine, databaseName: NAME });
+      const seen = recordSignal(handler);
+      const changes: { logs: MeetSuccessLog[]; dispatched: number; coupleUID: string }[] = [];
+      const stop = observe(handler.meetSuccessLogs, () =>
+        changes.push({
+          logs: handler.meetSuccessLogs.slice(),
+          dispatched: seen.length,
+          coupleUID: handler.coupleUID,
+        }),
+      );
+      await handler.openDB();
+      stop();
+
+      const all = handler.meetSuccessLogs.slice();
+      expect(uids(all)).toEqual(expected);
+      expect(changes.map((c) => c.logs.length)).toEqual(first > 0 ? [first, count] : [count]);
+      if (first > 0) {
+        // The same records, so a card showing one keeps it.
+        expect(changes[0]!.logs.every((log, i) => log === all[i])).toBe(true);
+        expect([changes[0]!.dispatched, changes[0]!.coupleUID]).toEqual([0, '']);
+      }
+      const couple = coupleAt < 0 ? -1 : expected.indexOf(`r${coupleAt}`);
+      expect(seen).toEqual(couple < 0 ? expected : expected.slice(0, couple + 1));
+      expect(handler.coupleUID).toBe(couple < 0 ? '' : `r${coupleAt}`);
+    },
+  );
 });
 
 describe('meet records and the couple', () => {

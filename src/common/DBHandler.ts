@@ -28,6 +28,9 @@ export interface DBHandlerOptions {
 
 export const DEFAULT_DATABASE_NAME = 'db';
 
+/** Records read first at the open, to show while the rest are read: more than a tall screen holds. */
+const FIRST_SHOWN = 30;
+
 const ignore = (): void => undefined;
 
 /**
@@ -42,11 +45,13 @@ const ignore = (): void => undefined;
  * The meet list is read from the store once, at the open; after that each save merges the rows it
  * wrote and each delete drops the rows it removed, so a sync of many records costs what it wrote.
  * A listed record reads its fields from its stored row when one is first used (see
- * `StoredMeetSuccessLog`), so the open costs little more than the store's own read of the rows.
+ * `StoredMeetSuccessLog`), so the open costs little more than the store's own read of the rows;
+ * the newest records are listed before the rest are read, so a long list shows its first screen
+ * as soon as a short one would.
  */
 export class DBHandler {
   _store: Store | null = null;
-  /** Every stored meet record, `updateTime` newest first. */
+  /** Every stored meet record, `updateTime` newest first; while `openDB` reads them, the newest alone. */
   readonly meetSuccessLogs: IObservableArray<MeetSuccessLog> = observable.array([], { deep: false });
   /** The store's code, loaded by `openDB`. */
   private code: typeof OpenedStore | undefined;
@@ -256,7 +261,7 @@ export class DBHandler {
       this._store = store;
       this._meetSuccessLogBox = store.box(MeetSuccessLog);
       this._personBox = store.box(Person);
-      await this._fetchMeetSuccessLogs();
+      await this.loadMeetSuccessLogs();
       // Yields to any profile assigned since construction.
       await this._fetchPerson(0);
     } catch (error) {
@@ -309,6 +314,24 @@ export class DBHandler {
     }
     for (const log of logs) log.id = last.get(log.targetUserID)!.id;
     list.apply(merge);
+    this.showMeetSuccessLogs();
+  }
+
+  /**
+   * The open's read of the list. The newest records are listed first, alone, while the store reads
+   * the rest (a long list's rows take it a while); they are not dispatched, and the couple waits
+   * for the whole list.
+   */
+  private async loadMeetSuccessLogs(): Promise<void> {
+    const list = this.list();
+    const column = this.storeCode().MeetSuccessLog_.updateTime.property.name;
+    const rows = await this.meetSuccessLogBox().rowsNewestFirst(column, FIRST_SHOWN, (newest) => {
+      list.loadNewest(newest, FIRST_SHOWN);
+      runInAction(() => {
+        this.meetSuccessLogs.replace(list.logs);
+      });
+    });
+    list.load(rows);
     this.showMeetSuccessLogs();
   }
 

@@ -203,7 +203,9 @@ export const meetSuccessLogDefinition: EntityDefinition<MeetSuccessLog> = {
   setId: (log, id) => {
     log.id = id;
   },
-  indexValues: (log) => ({ targetUserID: log.targetUserID }),
+  // The list shows the newest first: the store can read those alone, before the rest.
+  indexValues: (log) => ({ targetUserID: log.targetUserID, updateTime: log.updateTime.getTime() }),
+  orderColumns: ['updateTime'],
   ...noRelations,
 };
 

@@ -26,21 +26,45 @@ export class MeetSuccessLogList {
   private readonly partners = new Map<number, string>();
   /** Rows loaded whose partners are not yet in the maps: a start that changes nothing never needs them. */
   private unindexed: readonly StoredRow[] = [];
+  /** The entries `loadNewest` listed, by key, for the `load` after it to keep. */
+  private shownFirst = new Map<number, StoredMeetSuccessLog>();
 
   /** The records, in list order. */
   get logs(): MeetSuccessLog[] {
     return this.entries.map((entry) => entry.log);
   }
 
-  /** Takes the stored rows as the whole list; an unreadable row is left out with a warning. */
+  /**
+   * Takes the stored rows as the whole list; an unreadable row is left out with a warning. Rows
+   * that `loadNewest` listed just before (read with these, in one transaction) keep their entries,
+   * so whoever shows them keeps the records they already hold.
+   */
   load(rows: readonly StoredRow[]): void {
+    const shown = this.shownFirst;
     this.clear();
     for (const row of rows) {
-      const entry = read(row);
+      const entry = shown.get(row.id ?? 0) ?? read(row);
       if (entry !== null) this.entries.push(entry);
     }
     this.entries.sort(newestFirst);
     this.unindexed = rows;
+  }
+
+  /**
+   * Lists the head of the list alone, before the whole list is read: `rows` are the `count` rows of
+   * the latest `updateTime`, or every row when fewer are stored. Of a full `count`, those of the
+   * oldest time among them are left out, as more rows of that time may be stored. Until the next
+   * `load` the list knows no other partner, so nothing may change it in between.
+   */
+  loadNewest(rows: readonly StoredRow[], count: number): void {
+    this.clear();
+    let head = rows.map(read).filter((entry) => entry !== null);
+    if (rows.length >= count) {
+      const oldest = Math.min(...head.map((entry) => entry.updateTime));
+      head = head.filter((entry) => entry.updateTime > oldest);
+    }
+    this.entries = head.sort(newestFirst);
+    this.shownFirst = new Map(head.map((entry) => [entry.key, entry]));
   }
 
   /** The key of the row stored for the partner. */
@@ -101,6 +125,7 @@ export class MeetSuccessLogList {
     this.keys.clear();
     this.partners.clear();
     this.unindexed = [];
+    this.shownFirst = new Map();
   }
 
   /**

@@ -66,8 +66,13 @@ export interface EntityDefinition<T> {
   objectFromFB(bytes: Uint8Array): T;
   getId(object: T): number;
   setId(object: T, id: number): void;
-  /** The values of the entity's unique properties, kept beside the bytes as index columns. */
-  indexValues(object: T): Readonly<Record<string, string>>;
+  /**
+   * The values kept beside the bytes as index columns: the entity's unique properties, and the
+   * `orderColumns`.
+   */
+  indexValues(object: T): Readonly<Record<string, string | number>>;
+  /** Index columns the store reads rows in the order of, beside the unique ones. */
+  readonly orderColumns?: readonly string[];
   readonly toOneRelations: readonly never[];
   readonly toManyRelations: readonly never[];
 }

@@ -1,21 +1,57 @@
-import type { Dexie, DexieOptions } from 'dexie';
-import { Box } from './Box';
+import type { Dexie, DexieOptions, Transaction } from 'dexie';
+import { Box, type StoredRow } from './Box';
+import { FlatTableReader } from './FlatTableReader';
 import { PropertyFlags, type EntityDefinition, type ModelEntity, type RecordType } from './ModelDefinition';
 
 /** The IndexedDB implementation to open the store in; the page's own when left out. */
 export type IndexedDBEngine = Pick<DexieOptions, 'indexedDB' | 'IDBKeyRange'>;
 
-/** Schema version of the IndexedDB database; the object layout itself is the model's. */
-const SCHEMA_VERSION = 1;
+/**
+ * Schema versions of the IndexedDB database; the object layout itself is the model's.
+ * 1: the id and the unique indexes. 2: the order columns too, filled in for the rows stored before.
+ */
+const SCHEMA_VERSION = 2;
 
-/** "++id, &targetUserID": the auto-increment id and a unique index per unique property. */
-function tableSchema(entity: ModelEntity): string {
-  const idProperty = entity.properties.find((p) => (p.flags & PropertyFlags.id) !== 0);
-  if (idProperty === undefined) throw new Error(`${entity.name} has no id property`);
-  const unique = entity.properties
+/** "++id, &targetUserID, updateTime": the auto-increment id, the unique indexes, the order columns. */
+function tableSchema(entity: EntityDefinition<unknown>, version: number): string {
+  const model: ModelEntity = entity.model;
+  const idProperty = model.properties.find((p) => (p.flags & PropertyFlags.id) !== 0);
+  if (idProperty === undefined) throw new Error(`${model.name} has no id property`);
+  const unique = model.properties
     .filter((p) => (p.flags & PropertyFlags.unique) !== 0)
     .map((p) => `&${p.name}`);
-  return [`++${idProperty.name}`, ...unique].join(', ');
+  const ordered = version >= 2 ? (entity.orderColumns ?? []) : [];
+  return [`++${idProperty.name}`, ...unique, ...ordered].join(', ');
+}
+
+function schema(entities: readonly EntityDefinition<unknown>[], version: number): Record<string, string> {
+  return Object.fromEntries(entities.map((e) => [e.model.name, tableSchema(e, version)]));
+}
+
+/**
+ * Writes the order columns of every stored row from its bytes. A row that cannot be read keeps
+ * none: it is left out of the ordered reads, as every read leaves it out of the list.
+ */
+async function fillOrderColumns(tx: Transaction, entities: readonly EntityDefinition<unknown>[]) {
+  for (const entity of entities) {
+    const columns = entity.orderColumns ?? [];
+    if (columns.length === 0) continue;
+    await tx
+      .table<StoredRow, number>(entity.model.name)
+      .toCollection()
+      .modify((row) => {
+        let values: Readonly<Record<string, string | number>>;
+        try {
+          new FlatTableReader(row.data).check(entity.model);
+          values = entity.indexValues(entity.objectFromFB(row.data));
+        } catch {
+          // Whatever is wrong with it must not keep the store from opening: every load warns of
+          // the row and skips it, and here it only stays out of the order.
+          return;
+        }
+        for (const column of columns) row[column] = values[column];
+      });
+  }
 }
 
 /** One open object database: one IndexedDB database, one table per entity. */
@@ -40,9 +76,11 @@ export class Store {
     if (engine.indexedDB !== undefined) options.indexedDB = engine.indexedDB;
     if (engine.IDBKeyRange !== undefined) options.IDBKeyRange = engine.IDBKeyRange;
     const db = new Dexie(name, options);
-    db.version(SCHEMA_VERSION).stores(
-      Object.fromEntries(entities.map((e) => [e.model.name, tableSchema(e.model)])),
-    );
+    // Each version is declared, so a store of any of them is brought up to the last.
+    db.version(1).stores(schema(entities, 1));
+    db.version(SCHEMA_VERSION)
+      .stores(schema(entities, SCHEMA_VERSION))
+      .upgrade((tx) => fillOrderColumns(tx, entities));
     await db.open();
     return new Store(db, entities);
   }
