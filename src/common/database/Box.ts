@@ -144,18 +144,16 @@ export class Box<T> {
   /**
    * Every stored row as `rows` answers them, after handing the `count` rows highest in the order
    * column to `onNewest`, highest first (ties of the column by key, highest first). Reading those
-   * few apart costs the store little and lets them be shown long before the rest arrive; both reads
-   * see the same rows.
+   * few apart costs the store little and lets them be shown long before the rest arrive. The two
+   * are separate reads: a row may change between them.
    */
-  rowsNewestFirst(
+  async rowsNewestFirst(
     column: string,
     count: number,
     onNewest: (rows: readonly StoredRow[]) => void,
   ): Promise<StoredRow[]> {
-    return this.db.transaction('r', this.table, async () => {
-      onNewest(await this.table.orderBy(column).reverse().limit(count).toArray());
-      return this.table.toArray();
-    });
+    onNewest(await this.table.orderBy(column).reverse().limit(count).toArray());
+    return this.table.toArray();
   }
 
   /** Every object, in id order; a row that cannot be read is left out. */

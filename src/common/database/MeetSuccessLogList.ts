@@ -35,15 +35,16 @@ export class MeetSuccessLogList {
   }
 
   /**
-   * Takes the stored rows as the whole list; an unreadable row is left out with a warning. Rows
-   * that `loadNewest` listed just before (read with these, in one transaction) keep their entries,
-   * so whoever shows them keeps the records they already hold.
+   * Takes the stored rows as the whole list; an unreadable row is left out with a warning. A row
+   * that `loadNewest` listed just before, stored as it was then, keeps its entry, so whoever shows
+   * it keeps the record they already hold.
    */
   load(rows: readonly StoredRow[]): void {
     const shown = this.shownFirst;
     this.clear();
     for (const row of rows) {
-      const entry = shown.get(row.id ?? 0) ?? read(row);
+      const before = shown.get(row.id ?? 0);
+      const entry = before !== undefined && sameBytes(before.bytes, row.data) ? before : read(row);
       if (entry !== null) this.entries.push(entry);
     }
     this.entries.sort(newestFirst);
@@ -166,6 +167,12 @@ function read(row: StoredRow): StoredMeetSuccessLog | null {
     warnUnreadableRow('MeetSuccessLog', row, error);
     return null;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Both in list order; so is the result. */
