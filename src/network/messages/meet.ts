@@ -5,9 +5,7 @@ import { FbscheckHasAdvertisingReply as FbscheckHasAdvertisingReplyFb } from '..
 import { FbsmeetList as FbsmeetListFb } from '../fbs/MeetList_generated';
 import { FbsmeetListReply as FbsmeetListReplyFb } from '../fbs/MeetListReply_generated';
 import { FbsmeetPerson as FbsmeetPersonFb } from '../fbs/MeetPerson_generated';
-import { FbsmeetSuccess as FbsmeetSuccessFb } from '../fbs/MeetSuccess_generated';
-import { FbsmeetSuccessLog, FbsmeetSuccessLogObjectBuilder, type FbsmeetSuccessLogFields } from './records';
-import { FieldWriter, ObjectBuilder, TableView, copyBytes, layout, toMs } from './wire';
+import { FieldWriter, ObjectBuilder, TableView, copyBytes, layout } from './wire';
 
 // ---- FbsbeginMeetReply --------------------------------------------------------------------------
 
@@ -262,48 +260,5 @@ export class FbsmeetListReply extends TableView<FbsmeetListReplyFb> {
   }
 }
 
-// ---- FbsmeetSuccess -----------------------------------------------------------------------------
-
-export interface FbsmeetSuccessFields {
-  meetsuccesslog?: FbsmeetSuccessLogFields | null;
-  timestampMs?: number | null;
-}
-
-export class FbsmeetSuccessObjectBuilder extends ObjectBuilder {
-  constructor(readonly fields: FbsmeetSuccessFields) {
-    super();
-  }
-
-  finish(builder: Builder): Offset {
-    const f = this.fields;
-    const w = new FieldWriter(builder, 'FbsmeetSuccess');
-    const log =
-      f.meetsuccesslog == null
-        ? undefined
-        : new FbsmeetSuccessLogObjectBuilder(f.meetsuccesslog).finish(builder);
-    const timestampMs = w.long('timestampMs', f.timestampMs);
-    FbsmeetSuccessFb.startFbsmeetSuccess(builder);
-    if (log !== undefined) FbsmeetSuccessFb.addMeetsuccesslog(builder, log);
-    if (timestampMs !== undefined) FbsmeetSuccessFb.addTimestampMs(builder, timestampMs);
-    return FbsmeetSuccessFb.endFbsmeetSuccess(builder);
-  }
-}
-
-export class FbsmeetSuccess extends TableView<FbsmeetSuccessFb> {
-  static readonly layout = layout('FbsmeetSuccess', [
-    ['meetsuccesslog', FbsmeetSuccessLog.layout],
-    ['timestampMs', 'long'],
-  ]);
-
-  constructor(src: Uint8Array | FbsmeetSuccessFb) {
-    super(src, FbsmeetSuccess.layout, (bb: ByteBuffer) => FbsmeetSuccessFb.getRootAsFbsmeetSuccess(bb));
-  }
-
-  get meetsuccesslog(): FbsmeetSuccessLog | null {
-    const t = this.t.meetsuccesslog();
-    return t && new FbsmeetSuccessLog(t);
-  }
-  get timestampMs(): number {
-    return toMs(this.t.timestampMs());
-  }
-}
+// The success has a module of its own: the meet service, made at every start, reads it alone.
+export { FbsmeetSuccess, FbsmeetSuccessObjectBuilder, type FbsmeetSuccessFields } from './meetSuccess';

@@ -1,17 +1,18 @@
 import { CapacitorFileStore } from '../capacitor/CapacitorFileStore';
 import { CapacitorPreferenceStore } from '../capacitor/CapacitorPreferenceStore';
+import type { AlipaySdkPort } from '../AlipaySdk';
+import type { FaceDetectorPort } from '../FaceDetector';
+import type { ImageProcessorPort } from '../ImageProcessor';
+import type { ImageWorkerPort } from '../ImageWorker';
 import type { KeyboardPort } from '../Keyboard';
+import type { PermissionsPort } from '../Permissions';
 import type { Platform, PlatformSettings } from '../Platform';
 import { RecordingCrashReporter } from '../RecordingCrashReporter';
 import { DownloadingAppInstaller } from '../DownloadingAppInstaller';
 import { AirBluetoothLe } from './AirBluetoothLe';
 import { BridgeTlsSocket } from './BridgeTlsSocket';
-import { CanvasImageProcessor } from './CanvasImageProcessor';
 import { FetchHttpClient } from './FetchHttpClient';
 import { FileInputAlbumPicker } from './FileInputAlbumPicker';
-import { WorkerFaceDetector } from './WorkerFaceDetector';
-import { WebImageWorker } from './WebImageWorker';
-import { WebPermissions } from './WebPermissions';
 import { BuildPackageInfo } from './BuildPackageInfo';
 import { DomLaunchSplash } from './DomLaunchSplash';
 import { FetchAssets } from './FetchAssets';
@@ -23,10 +24,11 @@ import { LocalStorageLogJournal } from './LocalStorageLogJournal';
 import { DomPageLifecycle } from './DomPageLifecycle';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebVibration } from './WebVibration';
-import { SimulatedAlipaySdk } from './SimulatedAlipaySdk';
 import { WebClipboard } from './WebClipboard';
 import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 import { DomHtmlText } from './DomHtmlText';
+import type { WebPermissions as WebPermissionsType } from './WebPermissions';
+import { listenOnLoad, onFirstUse } from './onFirstUse';
 
 /** The keyboard's code loads with its first listener, after the first screen has drawn. */
 function lazyKeyboard(): KeyboardPort {
@@ -45,6 +47,61 @@ function lazyKeyboard(): KeyboardPort {
   };
 }
 
+// The adapters below serve screens that come after the first one: each one's code loads at its
+// first call.
+
+function lazyImages(): ImageProcessorPort {
+  const images = onFirstUse(async () => new (await import('./CanvasImageProcessor')).CanvasImageProcessor());
+  return {
+    decode: async (bytes) => (await images()).decode(bytes),
+    check: async (bytes) => (await images()).check(bytes),
+  };
+}
+
+function lazyImageWorker(spawn: () => Worker): ImageWorkerPort {
+  const worker = onFirstUse(async () => new (await import('./WebImageWorker')).WebImageWorker(spawn));
+  return {
+    resizeToWebpThread: async (image, limit) => (await worker()).resizeToWebpThread(image, limit),
+    cropToJpeg: async (image, area, quality) => (await worker()).cropToJpeg(image, area, quality),
+  };
+}
+
+function lazyFaceDetector(spawn: () => Worker): FaceDetectorPort {
+  const detector = onFirstUse(
+    async () => new (await import('./WorkerFaceDetector')).WorkerFaceDetector(spawn),
+  );
+  return {
+    // A failure shows at the next `open`, which loads again.
+    prepare: () =>
+      void detector().then(
+        (loaded) => loaded.prepare(),
+        () => undefined,
+      ),
+    open: async (options) => (await detector()).open(options),
+  };
+}
+
+function lazyPermissions(prompt: ConstructorParameters<typeof WebPermissionsType>[0]): PermissionsPort {
+  const permissions = onFirstUse(async () => new (await import('./WebPermissions')).WebPermissions(prompt));
+  return {
+    check: async (name) => (await permissions()).check(name),
+    request: async (name) => (await permissions()).request(name),
+    requestAll: async (names) => (await permissions()).requestAll(names),
+  };
+}
+
+function lazyAlipay(sheetUrl: string | undefined, pageUrl: (url: string) => string): AlipaySdkPort {
+  const sdk: () => Promise<AlipaySdkPort> = onFirstUse(
+    async () => new (await import('./SimulatedAlipaySdk')).SimulatedAlipaySdk(sheetUrl, pageUrl),
+  );
+  return {
+    setEnv: async (env) => (await sdk()).setEnv(env),
+    isInstalled: async () => (await sdk()).isInstalled(),
+    pay: async (orderString) => (await sdk()).pay(orderString),
+    onResult: (listener) => listenOnLoad(sdk, (loaded) => loaded.onResult(listener)),
+  };
+}
+
 /** The browser target. */
 export function createPlatform(settings: PlatformSettings): Platform {
   const http = new FetchHttpClient(settings.proxiedOrigins);
@@ -54,7 +111,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const radio = new AirBluetoothLe(air, globalThis.localStorage, undefined, (phone) => {
     void sheets().then((m) => m.showRadioControl(phone));
   });
-  const permissions = new WebPermissions(
+  const permissions = lazyPermissions(
     air === undefined ? undefined : async (question) => (await sheets()).showPermissionPrompt(question),
   );
   const packageInfo = new BuildPackageInfo();
@@ -77,10 +134,10 @@ export function createPlatform(settings: PlatformSettings): Platform {
     appExit: new WebAppExit(),
     backButton: new HistoryBackButton(),
     locale: new NavigatorLocale(),
-    images: new CanvasImageProcessor(),
-    imageWorker: new WebImageWorker(settings.spawnImageWorker),
+    images: lazyImages(),
+    imageWorker: lazyImageWorker(settings.spawnImageWorker),
     albumPicker: new FileInputAlbumPicker(),
-    faceDetector: new WorkerFaceDetector(settings.spawnFaceWorker),
+    faceDetector: lazyFaceDetector(settings.spawnFaceWorker),
     permissions,
     appSettings: {
       // Its sheet is drawn only when asked for: loaded then.
@@ -96,7 +153,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
       { auth: settings.weChatSheetUrl, pay: settings.weChatPaySheetUrl },
       (url) => http.pageUrl(url),
     ),
-    alipay: new SimulatedAlipaySdk(settings.alipaySheetUrl, (url) => http.pageUrl(url)),
+    alipay: lazyAlipay(settings.alipaySheetUrl, (url) => http.pageUrl(url)),
     clipboard: new WebClipboard(),
   };
 }

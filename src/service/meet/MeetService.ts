@@ -7,7 +7,7 @@ import type { ScreenRender } from '../../common/navigation/screenTypes';
 import type { QVConfig } from '../../common/QVConfig';
 import type { Controller } from '../../common/ServiceRegistry';
 import { FbscommonStringTime } from '../../network/messages/common';
-import { FbsmeetSuccess } from '../../network/messages/meet';
+import { FbsmeetSuccess } from '../../network/messages/meetSuccess';
 import { FbsbreakUpNotify, FbsupdateAnniversaryDayNotify } from '../../network/messages/relationship';
 import type { MeetNotifications } from '../../network/room/MeetNotifications';
 
