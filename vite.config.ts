@@ -71,6 +71,8 @@ const firstPages = firstPageChunks(fileURLToPath(new URL('./', import.meta.url))
       'src/startup/meetRoutes.tsx',
     ],
   },
+  // Capacitor's web preferences keep each entry in localStorage under its prefix.
+  consentKey: target === 'web' ? 'CapacitorStorage.isAgreePrivacyPolicy' : undefined,
   // In a browser the preference and file stores run on their plugins' web code.
   everyPage:
     target === 'web'

@@ -5,5 +5,6 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    setupFiles: ['src/testing/preloadedModules.ts'],
   },
 });

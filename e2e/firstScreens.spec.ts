@@ -228,6 +228,38 @@ test.describe("each first page asks for its own chunks at once, and for no other
     expect(homeOnly.filter((file) => askedFiles.has(file) && !loginChunks.has(file))).toEqual([]);
   });
 
+  test('with consent stored, the chunks the sign-in page and the home screen share are asked for while the first chunk is still on its way', async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    await seedPreferences(page, consentedPreferences());
+    const asked = recordScripts(page);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The held module script holds the page's load event.
+    await page.goto('./', { waitUntil: 'commit' });
+    const [login, homepage] = [await chunksOf(page, 'login'), await chunksOf(page, 'homepage')];
+    const shared = login
+      .filter((file) => homepage.includes(file))
+      .map((file) => file.replace(/^assets\//, ''))
+      .sort();
+    expect(shared).toContainEqual(expect.stringMatching(/^sessionChain-/));
+    await expect
+      .poll(() => shared.filter((file) => asked.some((script) => script.file === file)))
+      .toEqual(shared);
+    // Nothing of either page alone before the page is chosen.
+    const own = [...login, ...homepage]
+      .map((file) => file.replace(/^assets\//, ''))
+      .filter((file) => !shared.includes(file));
+    expect(asked.filter(({ file }) => own.includes(file))).toEqual([]);
+    release();
+    await expect(signInPage(page, ja)).toBeVisible();
+  });
+
   test('the home screen asks for the Meet tab, its flow and its pages while its own chunk is still on its way', async ({
     page,
   }) => {

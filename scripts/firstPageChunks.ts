@@ -9,10 +9,18 @@ import { FIRST_PAGE_CHUNKS_ID, type PageChunks } from '../src/startup/firstPageP
  * `modules`: for each first page, the source files (from the project root) of what it draws first;
  * `everyPage`: modules that every first page, the consent dialog among them, waits for before it
  * can be chosen (the preference and file stores' web code): index.html asks for their chunks.
+ * `consentKey`: where a browser build's stored consent can be read before any script has loaded
+ * (the preference store's own entry in localStorage). With consent stored the first page is the
+ * sign-in page or the home screen, so index.html asks at once for the chunks both draw from,
+ * while the first chunk still loads and runs; without it, for nothing more.
  */
 export function firstPageChunks(
   root: string,
-  { modules, everyPage }: { modules: Record<string, readonly string[]>; everyPage: readonly string[] },
+  {
+    modules,
+    everyPage,
+    consentKey,
+  }: { modules: Record<string, readonly string[]>; everyPage: readonly string[]; consentKey?: string },
 ): Plugin {
   // Other pages built with the app's settings (the benchmark's blank page) have no first pages.
   let isAppBuild = true;
@@ -59,7 +67,14 @@ export function firstPageChunks(
           }
           list[page] = { scripts: [...scripts], styles: [...styles] };
         }
+        const pages = Object.values(list);
+        const shared = pages[0].scripts.filter((file) =>
+          pages.every((chunks) => chunks.scripts.includes(file)),
+        );
         return [
+          ...(consentKey === undefined || shared.length === 0
+            ? []
+            : [{ tag: 'script', children: consentHint(consentKey, shared), injectTo: 'head' as const }]),
           ...everyPage.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunkOf(file).fileName}` },
@@ -75,4 +90,19 @@ export function firstPageChunks(
       },
     },
   };
+}
+
+/** The inline script that asks for `scripts` when `consentKey` holds the stored consent. */
+function consentHint(consentKey: string, scripts: readonly string[]): string {
+  return [
+    'try {',
+    `  if (localStorage.getItem(${JSON.stringify(consentKey)}) === 'true')`,
+    `    for (const href of ${JSON.stringify(scripts.map((file) => `./${file}`))}) {`,
+    "      const link = document.createElement('link');",
+    "      link.rel = 'modulepreload';",
+    '      link.href = href;',
+    '      document.head.append(link);',
+    '    }',
+    '} catch {}',
+  ].join('\n');
 }

@@ -1,6 +1,7 @@
 import type { AssetsPort } from '../platform/Assets';
 import { TimeoutError } from '../platform/PlatformError';
 import { TlsConnectError, type TlsSocketPort, type TlsStream } from '../platform/TlsSocket';
+import { loadChunk } from './chunks';
 import type { FileTransferStore } from './FileTransferStore';
 import type { IOData } from './netframe/IOData';
 import { MemoryIOData } from './netframe/MemoryIOData';
@@ -9,7 +10,7 @@ import { errorText, qvNetLog, type NetLog } from './netframe/NetLog';
 import { SocketData } from './netframe/SocketData';
 import { SocketPurpose } from './netframe/SocketPurpose';
 import { WaitReplyData, type WaitReplyCallback } from './netframe/WaitReplyData';
-import { TCPConnection, type ConnectionHost } from './TCPConnection';
+import type { ConnectionHost, TCPConnection } from './TCPConnection';
 
 export const DEFAULT_TRUSTED_ROOT_ASSET = 'assets/ca/isrgrootx1.pem';
 
@@ -86,20 +87,25 @@ export class TCPHandler {
     this.onSend = options.onSend;
 
     const conn = new SocketData(this.log);
-    const connection = new TCPConnection(conn, this.host, this.files);
+    // The code that reads and writes a connection loads with the first one, beside its handshake.
+    const code = loadChunk(() => import('./TCPConnection'));
+    code.catch(() => undefined);
+    let connection: TCPConnection | undefined;
     let stream: TlsStream | null = null;
     try {
       stream = await this.openStream(options.host, options.port, options.timeoutMs);
+      const made = new (await code).TCPConnection(conn, this.host, this.files);
+      connection = made;
       conn.socket = stream;
-      connection.own(
-        conn.disconnectSignal.add(() => this._onClose(connection)),
+      made.own(
+        conn.disconnectSignal.add(() => this._onClose(made)),
         conn.logSignal.add(([text]) => this._onLog(text)),
       );
       conn.setConnected(true);
       if (this.sockets.size > 0) conn.purpose = SocketPurpose.SP_File;
       this.sockets.set(conn.socketId, conn);
       // From here the socket's bytes go to the connection alone.
-      connection.attach(stream);
+      made.attach(stream);
       this.onConnected?.(conn);
       return true;
     } catch (error) {
@@ -112,7 +118,7 @@ export class TCPHandler {
         conn.close();
         return false;
       }
-      connection.dispose();
+      connection?.dispose();
       conn.setConnected(false);
       this.sockets.delete(conn.socketId);
       stream?.destroy();

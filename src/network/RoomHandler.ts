@@ -9,6 +9,7 @@ import { MemberType } from '../common/define/MemberType';
 import { User } from '../common/define/User';
 import { UserStatus, userStatusText } from '../common/define/UserStatus';
 import type { IOData } from '../common/netframe/IOData';
+import { loadChunk } from '../common/chunks';
 import { MemoryIOData } from '../common/netframe/MemoryIOData';
 import { NetInfoType, netInfoTypeText } from '../common/netframe/NetInfoType';
 import { errorText, qvNetLog, type NetLog } from '../common/netframe/NetLog';
@@ -34,22 +35,17 @@ import {
 } from './messages/connection';
 import type { FbscommonBool, FbscommonBoolMsg } from './messages/common';
 import { FbscommonBoolShort, type VerifySmsloginPinReply } from './messages/login';
-import { FbssyncAllDataObjectBuilder, FbssyncNewDayReply } from './messages/sync';
 import { loginTypeText } from './messages/enums';
 import { readPayload } from './messages/wire';
 import { AccountRequests, type AccountSession } from './room/AccountRequests';
-import { applyVersionList } from './room/applyVersionList';
-import { RoomNotifications, type NotifiedSession } from './room/RoomNotifications';
-import {
-  readSyncAllDataReply,
-  SyncReplyError,
-  type SyncPlan,
-  type SyncSettingKey,
-} from './room/syncAllDataReply';
+import type { NotifiedSession, RoomNotifications } from './room/RoomNotifications';
+import type { SyncPlan, SyncSettingKey } from './room/syncAllDataReply';
 import { catalogueWaitOf, type CatalogueWait } from './room/requestCatalogue';
 import type { RequestOptions, RoomRequest } from './room/RoomRequest';
 import type { ReplyWait, RoomCenter, RoomConfig, RoomDatabase, RoomNavigation } from './room/roomPorts';
 import { SmsCountdown } from './room/SmsCountdown';
+
+type ConnectedCode = typeof import('./room/connectedSession');
 
 export const ROOM_CONNECT_TIMEOUT_MS = 4000;
 export const ROOM_RETRY_MS = 3000;
@@ -118,7 +114,8 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly disposers: Disposer[] = [];
   private readonly account: AccountRequests;
-  private readonly notifications: RoomNotifications;
+  /** The code of a connected session, loaded with the first connection. */
+  private connected: { code: ConnectedCode; notifications: RoomNotifications } | undefined;
   private readonly config: RoomConfig;
   private readonly db: RoomDatabase;
   private readonly log: NetLog;
@@ -139,15 +136,6 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       countdown: this.countdown,
       db: this.db,
       device: options.device,
-      log: this.log,
-    });
-    this.notifications = new RoomNotifications({
-      session: this,
-      config: this.config,
-      navigation: options.navigation,
-      toast: options.toast,
-      translate: options.translate,
-      findMeetService: options.findMeetService,
       log: this.log,
     });
     makeObservable<RoomHandler, 'applySync'>(this, {
@@ -226,7 +214,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     this.status = 'connecting';
     this.log.dLog(`开始连接房间服务器 ${host}:${port}`);
     let isConnected = false;
-    if (host !== null && host !== '') {
+    if (host !== null && host !== '' && (await this.loadConnectedCode())) {
       // A connection still ending would make the new one a file connection.
       await this.tcpHandler.closeAll();
       isConnected = await this.tcpHandler.connect({
@@ -238,7 +226,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
         onSend: () => undefined,
         timeoutMs: ROOM_CONNECT_TIMEOUT_MS,
       });
-    } else {
+    } else if (host === null || host === '') {
       this.log.wLog('房间服务器信息没有地址');
     }
     if (isConnected) {
@@ -266,6 +254,37 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     }, ROOM_RETRY_MS);
   }
 
+  /** Loads what a connection runs, once; false (a failed attempt) when it could not be had. */
+  private async loadConnectedCode(): Promise<boolean> {
+    if (this.connected !== undefined) return true;
+    let code: ConnectedCode;
+    try {
+      code = await loadChunk(() => import('./room/connectedSession'));
+    } catch (error) {
+      this.log.wLog(`房间连接代码加载失败 e:${errorText(error)}`);
+      return false;
+    }
+    this.connected ??= {
+      code,
+      notifications: new code.RoomNotifications({
+        session: this,
+        config: this.config,
+        navigation: this.options.navigation,
+        toast: this.options.toast,
+        translate: this.options.translate,
+        findMeetService: this.options.findMeetService,
+        log: this.log,
+      }),
+    };
+    return true;
+  }
+
+  /** What a connection runs; loaded before the connection was made. */
+  private get connectedCode(): ConnectedCode {
+    if (this.connected === undefined) throw new Error('the connected session code has not loaded');
+    return this.connected.code;
+  }
+
   private cancelRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -288,7 +307,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       replyCallback: (payload) => {
         if (payload === null) return this.log.wLog('等待HelloRoomReply超时');
         const reply = this.read(HelloRoomReply, payload);
-        if (reply !== null) applyVersionList(reply, this.config, this.log);
+        if (reply !== null) this.connectedCode.applyVersionList(reply, this.config, this.log);
       },
     });
   }
@@ -461,6 +480,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
   async syncAllData(): Promise<void> {
     const socketData = this.socketData;
     if (socketData === null) return;
+    const { FbssyncAllDataObjectBuilder, readSyncAllDataReply, SyncReplyError } = this.connectedCode;
     const data = new FbssyncAllDataObjectBuilder({
       memberSyncTime: this.config.memberSyncTime,
       personSyncTime: this.config.personSyncTime,
@@ -529,7 +549,7 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
     if (!this.isRoomConnected) return;
     this.request(NetInfoType.SyncNewDay, {
       replyCallback: (payload) => {
-        const reply = payload && this.read(FbssyncNewDayReply, payload);
+        const reply = payload && this.read(this.connectedCode.FbssyncNewDayReply, payload);
         if (reply === null) return;
         this.log.dLog(`每天更新本地数据 freeMeetCardCount:${reply.freeMeetCardCount}`);
         runInAction(() => {
@@ -550,12 +570,12 @@ export class RoomHandler implements Controller, LogUploader, AccountSession, Not
       waiter.callback(ioData, 'reply');
       return;
     }
-    this.notifications.dispatch(type, ioData.payload);
+    this.connected?.notifications.dispatch(type, ioData.payload);
   }
 
   /** A forced sign-out by the server (payload: `FbscommonShortTime`). */
   onForceDisconnect(payload: Uint8Array): void {
-    this.notifications.onForceDisconnect(payload);
+    this.connected?.notifications.onForceDisconnect(payload);
   }
 
   /** Not signed in, not online, the connection closed: after a forced sign-out. */
