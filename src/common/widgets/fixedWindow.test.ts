@@ -1,6 +1,6 @@
 import type { Range } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
-import { ROWS_AT_A_TIME, fixedWindow, slotCount } from './fixedWindow';
+import { ROWS_AT_A_TIME, fixedWindow, rowsInView, slotCount } from './fixedWindow';
 
 const OVERSCAN = 4;
 /** What the virtualiser hands over with `first` the first row on a screen of `onScreen` rows. */
@@ -46,5 +46,41 @@ describe('fixedWindow', () => {
 
   it('draws by the virtualiser own range for rows that measure themselves', () => {
     expect(fixedWindow(range(10, 5, 100), 0)).toEqual(Array.from({ length: 13 }, (_, k) => 6 + k));
+  });
+});
+
+describe('rowsInView', () => {
+  const ROW = 140;
+  const VIEWPORT = 812;
+  const slots = slotCount(VIEWPORT, ROW, OVERSCAN);
+
+  it.each([
+    { what: 'a long list', count: 10_000 },
+    { what: 'a list a little longer than the screen', count: 8 },
+    { what: 'a list shorter than the screen', count: 3 },
+  ])('draws every row the view touches, pixel by pixel to the end: $what', ({ count }) => {
+    const end = Math.max(0, count * ROW - VIEWPORT);
+    const drawings = new Set<string>();
+    for (let offset = 0; offset <= Math.min(end, 40 * ROW); offset++) {
+      const rows = rowsInView({ offset, viewport: VIEWPORT }, ROW, count, OVERSCAN, slots);
+      const firstSeen = Math.floor(offset / ROW);
+      const lastSeen = Math.min(count - 1, Math.ceil((offset + VIEWPORT) / ROW) - 1);
+      expect(rows[0]).toBeLessThanOrEqual(Math.max(0, firstSeen - OVERSCAN));
+      expect(rows.at(-1)).toBeGreaterThanOrEqual(Math.min(count - 1, lastSeen + OVERSCAN));
+      expect(rows.every((index, k) => k === 0 || index === rows[k - 1] + 1)).toBe(true);
+      drawings.add(`${rows[0]}+${rows.length}`);
+    }
+    // A new drawing only every few rows, not at each row the list passes.
+    expect(drawings.size).toBeLessThanOrEqual(Math.ceil(Math.min(end, 40 * ROW) / ROW / ROWS_AT_A_TIME) + 1);
+  });
+
+  it.each([
+    { what: 'an empty list', count: 0, offset: 0, rows: [] },
+    // A list that lost rows while scrolled far down: the last rows, not nothing.
+    { what: 'an offset past the end of a shortened list', count: 30, offset: 9_000, rows: [10, 29] },
+    { what: 'an offset above the top (a pull past the start)', count: 30, offset: -80, rows: [0, 19] },
+  ])('keeps to the list: $what', ({ count, offset, rows }) => {
+    const drawn = rowsInView({ offset, viewport: VIEWPORT }, ROW, count, OVERSCAN, slots);
+    expect(drawn.length === 0 ? [] : [drawn[0], drawn.at(-1)]).toEqual(rows);
   });
 });

@@ -27,3 +27,27 @@ export function fixedWindow(range: Range, slots: number): number[] {
   );
   return Array.from({ length }, (_, k) => start + k);
 }
+
+/** Where a scroller of rows stands: its scrolled offset and its visible height, in pixels. */
+export interface ScrolledView {
+  offset: number;
+  viewport: number;
+}
+
+/** The rows to draw for rows of one height seen through `view`, `overscan` rows beyond each side. */
+export function rowsInView(
+  view: ScrolledView,
+  rowHeight: number,
+  count: number,
+  overscan: number,
+  slots: number,
+): number[] {
+  if (count === 0 || !(rowHeight > 0)) return [];
+  const last = count - 1;
+  const startIndex = Math.min(last, Math.max(0, Math.floor(view.offset / rowHeight)));
+  const endIndex = Math.min(
+    last,
+    Math.max(startIndex, Math.ceil((view.offset + view.viewport) / rowHeight) - 1),
+  );
+  return fixedWindow({ startIndex, endIndex, overscan, count }, slots);
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { PLACEHOLDER_PORTRAIT } from '../../common/widgets/imageDataUrl';
 import { VirtualList } from '../../common/widgets/VirtualList';
 import { AppTheme } from '../../common/AppTheme';
@@ -49,6 +49,13 @@ const NoMessage = observer(function NoMessage() {
 
 const MessageList = observer(function MessageList({ logs }: { logs: readonly MeetSuccessLog[] }) {
   const adaptation = useScreenAdaptation();
+  const t = useT();
+  // Every card shows the same few texts: each is looked up once per language, not once per card
+  // drawn while the list scrolls.
+  const text = useMemo(() => {
+    const texts = new Map<string, string>();
+    return (key: string) => texts.get(key) ?? texts.set(key, t(key)).get(key)!;
+  }, [t]);
   return (
     <VirtualList
       className="message-list"
@@ -57,7 +64,7 @@ const MessageList = observer(function MessageList({ logs }: { logs: readonly Mee
       items={logs.slice()}
       itemKey={(log) => log.id}
       rowHeight={CARD_HEIGHT * adaptation.scaleRadius}
-      renderItem={(log) => <MessageItem log={log} revision={logRevision(log)} />}
+      renderItem={(log) => <MessageItem log={log} revision={logRevision(log)} t={text} />}
     />
   );
 });
@@ -67,8 +74,14 @@ function logRevision(log: MeetSuccessLog): string {
   return `${log.isRead}${log.isUserConfirmed}${log.isTargetConfirmed}${log.giveUpReason}${log.updateTime.getTime()}`;
 }
 
-const MessageItem = memo(function MessageItem({ log }: { log: MeetSuccessLog; revision: string }) {
-  const t = useT();
+const MessageItem = memo(function MessageItem({
+  log,
+  t,
+}: {
+  log: MeetSuccessLog;
+  revision: string;
+  t: (key: string) => string;
+}) {
   const flow = useRelationFlow();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const shown = useRef(log);
@@ -101,7 +114,7 @@ const MessageItem = memo(function MessageItem({ log }: { log: MeetSuccessLog; re
               className="message-item__photo"
               style={{ width: r(80), height: r(106), borderRadius: r(10) }}
             >
-              <img src={photo ?? PLACEHOLDER_PORTRAIT} alt="" />
+              <img src={photo ?? PLACEHOLDER_PORTRAIT} alt="" decoding="async" />
             </span>
             <span className="message-item__text">
               <span style={AppTheme.textBigStyle}>{log.targetNickname}</span>
