@@ -29,28 +29,30 @@ function schema(entities: readonly EntityDefinition<unknown>[], version: number)
 }
 
 /**
- * Writes the order columns of every stored row from its bytes. A row that cannot be read keeps
- * none: it is left out of the ordered reads, as every read leaves it out of the list.
+ * Writes the order columns of every stored row from its bytes, all rows read and written back in
+ * one go rather than a request per row. A row that cannot be read keeps none: it is left out of
+ * the ordered reads, as every read leaves it out of the list.
  */
 async function fillOrderColumns(tx: Transaction, entities: readonly EntityDefinition<unknown>[]) {
   for (const entity of entities) {
     const columns = entity.orderColumns ?? [];
     if (columns.length === 0) continue;
-    await tx
-      .table<StoredRow, number>(entity.model.name)
-      .toCollection()
-      .modify((row) => {
-        let values: Readonly<Record<string, string | number>>;
-        try {
-          new FlatTableReader(row.data).check(entity.model);
-          values = entity.indexValues(entity.objectFromFB(row.data));
-        } catch {
-          // Whatever is wrong with it must not keep the store from opening: every load warns of
-          // the row and skips it, and here it only stays out of the order.
-          return;
-        }
-        for (const column of columns) row[column] = values[column];
-      });
+    const table = tx.table<StoredRow, number>(entity.model.name);
+    const rows = await table.toArray();
+    const filled = rows.filter((row) => {
+      let values: Readonly<Record<string, string | number>>;
+      try {
+        new FlatTableReader(row.data).check(entity.model);
+        values = entity.indexValues(entity.objectFromFB(row.data));
+      } catch {
+        // Whatever is wrong with it must not keep the store from opening: every load warns of
+        // the row and skips it, and here it only stays out of the order.
+        return false;
+      }
+      for (const column of columns) row[column] = values[column];
+      return true;
+    });
+    await table.bulkPut(filled);
   }
 }
 
