@@ -28,9 +28,6 @@ export interface DBHandlerOptions {
 
 export const DEFAULT_DATABASE_NAME = 'db';
 
-/** Records read first at the open, to show while the rest are read: more than a tall screen holds. */
-const FIRST_SHOWN = 30;
-
 const ignore = (): void => undefined;
 
 /**
@@ -261,7 +258,12 @@ export class DBHandler {
       this._store = store;
       this._meetSuccessLogBox = store.box(MeetSuccessLog);
       this._personBox = store.box(Person);
-      await this.loadMeetSuccessLogs();
+      // The newest records show while the store reads the rest; signals and couple wait for all.
+      const list = this._list;
+      await list.readNewestFirst(this._meetSuccessLogBox, () =>
+        runInAction(() => this.meetSuccessLogs.replace(list.logs)),
+      );
+      this.showMeetSuccessLogs();
       // Yields to any profile assigned since construction.
       await this._fetchPerson(0);
     } catch (error) {
@@ -314,24 +316,6 @@ export class DBHandler {
     }
     for (const log of logs) log.id = last.get(log.targetUserID)!.id;
     list.apply(merge);
-    this.showMeetSuccessLogs();
-  }
-
-  /**
-   * The open's read of the list. The newest records are listed first, alone, while the store reads
-   * the rest (a long list's rows take it a while); they are not dispatched, and the couple waits
-   * for the whole list.
-   */
-  private async loadMeetSuccessLogs(): Promise<void> {
-    const list = this.list();
-    const column = this.storeCode().MeetSuccessLog_.updateTime.property.name;
-    const rows = await this.meetSuccessLogBox().rowsNewestFirst(column, FIRST_SHOWN, (newest) => {
-      list.loadNewest(newest, FIRST_SHOWN);
-      runInAction(() => {
-        this.meetSuccessLogs.replace(list.logs);
-      });
-    });
-    list.load(rows);
     this.showMeetSuccessLogs();
   }
 

@@ -1,4 +1,5 @@
-import { warnUnreadableRow, type StoredRow } from './Box';
+import { warnUnreadableRow, type Box, type StoredRow } from './Box';
+import { MeetSuccessLog_ } from './DatabaseModel';
 import type { MeetSuccessLog } from './MeetSuccessLog';
 import { readStoredMeetSuccessLog, type StoredMeetSuccessLog } from './StoredMeetSuccessLog';
 
@@ -7,6 +8,9 @@ export interface PreparedMerge {
   readonly entries: StoredMeetSuccessLog[];
   readonly written: readonly StoredMeetSuccessLog[];
 }
+
+/** Records read first at a start, to show while the rest are read: more than a tall screen holds. */
+const FIRST_SHOWN = 30;
 
 /** `updateTime` newest first; ties in row order, as the ordered query gives them. */
 const newestFirst = (a: StoredMeetSuccessLog, b: StoredMeetSuccessLog): number =>
@@ -49,6 +53,20 @@ export class MeetSuccessLogList {
     }
     this.entries.sort(newestFirst);
     this.unindexed = rows;
+  }
+
+  /**
+   * Takes the box's rows as the whole list, as `load` does; before that, lists the newest alone and
+   * calls `onNewest`, so they can be shown while the store reads the rest (a long list's rows take
+   * it a while).
+   */
+  async readNewestFirst(box: Box<MeetSuccessLog>, onNewest: () => void): Promise<void> {
+    const column = MeetSuccessLog_.updateTime.property.name;
+    const rows = await box.rowsNewestFirst(column, FIRST_SHOWN, (newest) => {
+      this.loadNewest(newest, FIRST_SHOWN);
+      onNewest();
+    });
+    this.load(rows);
   }
 
   /**
