@@ -214,6 +214,23 @@ test.describe("each first page asks for its own chunks at once, and for no other
     expect(preloads.filter((href) => !/\/web-[\w-]+\.js$/.test(href))).toEqual([]);
   });
 
+  for (const [first, preferences] of [
+    ['sign-in page', consentedPreferences()],
+    ['home screen', consentedPreferences('first-screens-token')],
+  ] as const)
+    test(`the ${first} fetches each of its stylesheets once`, async ({ page }) => {
+      await keepOffline(page);
+      await seedPreferences(page, preferences);
+      const styles: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('.css')) styles.push(fileOf(request.url()));
+      });
+      await page.goto('./');
+      await expect(first === 'home screen' ? meetTitle(page) : signInPage(page, ja)).toBeVisible();
+      expect(styles.length).toBeGreaterThan(0);
+      expect(styles.filter((file, i) => styles.indexOf(file) !== i)).toEqual([]);
+    });
+
   test('the sign-in page asks for none of the home screen', async ({ page }) => {
     await keepOffline(page);
     await seedPreferences(page, consentedPreferences());

@@ -25,5 +25,6 @@ export function preloadFirstPage(page: FirstPage, doc: Document = document): voi
     doc.head.append(element);
   };
   for (const href of chunks.scripts) link({ rel: 'modulepreload', href });
-  for (const href of chunks.styles) link({ rel: 'preload', as: 'style', href });
+  // Asked for as the bundler's loader asks for them (anonymous CORS), so its request finds these.
+  for (const href of chunks.styles) link({ rel: 'preload', as: 'style', href, crossorigin: '' });
 }
