@@ -76,7 +76,16 @@ test('a WeChat user signs in through the WeChat sheet', async ({ page }) => {
 test('a cancelled WeChat sheet says the sign-in failed and stays on the sign-in page', async ({ page }) => {
   await openWithTestHooks(page);
   await page.getByRole('checkbox').click();
-  await button(page, t['@btnLoginWechat']).click();
+  // The room connection is made after the page's first frame; a tap before it is up gets the
+  // network warning, and the user taps again as it asks.
+  const networkWarning = page.getByText(t['@onAPIRequestTimeoutDesc']);
+  const sheetFrame = page.locator('iframe[title="WeChat"]');
+  for (let tap = 0; ; tap++) {
+    await button(page, t['@btnLoginWechat']).click();
+    await expect(sheetFrame.or(networkWarning).first()).toBeVisible();
+    if (!(await networkWarning.isVisible()) || tap === 4) break;
+    await expect(networkWarning).toBeHidden();
+  }
   const sheet = page.frameLocator('iframe[title="WeChat"]');
   await sheet.getByRole('button', { name: /Cancel/ }).click();
   await expect(page.getByText(t['@errThirdPartyLoginError'])).toBeVisible();
