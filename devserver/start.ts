@@ -17,6 +17,8 @@ import {
   REPORTER_TOKEN,
   STORE_BUYER_ID,
   STORE_BUYER_TOKEN,
+  TEST_HOME,
+  TEST_PUSHED,
   TEST_HER_NICKNAME,
   TEST_HER_TOKEN,
   TEST_SETTINGS,
@@ -151,6 +153,21 @@ if (testHooks) {
     uidEncrypt: 'E2EREPORT1',
     person: tester?.person ? { ...tester.person, nickname: 'Reporter' } : null,
   });
+  // The users tests push meets to, each met with the tester's partner.
+  const earlierMatch = standIns.room.state.byUserId('u-local-partner');
+  for (const [index, who, nickname] of [
+    [1, TEST_HOME, 'Home Tester'],
+    [2, TEST_PUSHED, 'Pushed Tester'],
+  ] as const) {
+    const pushedTo = standIns.room.state.addAccount({
+      userId: who.userId,
+      phoneNumber: `1380013809${index}`,
+      loginToken: who.token,
+      uidEncrypt: `E2EPUSH00${index}`,
+      person: tester?.person ? { ...tester.person, nickname } : null,
+    });
+    if (earlierMatch) standIns.room.state.meet(pushedTo, earlierMatch);
+  }
   // The settings tests' user, changed only through the client.
   const settingsTester = standIns.room.state.addAccount({
     userId: TEST_SETTINGS.userId,

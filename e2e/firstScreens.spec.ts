@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
+import { TEST_HOME } from '../devserver/room/seedLocalState';
 import {
   button,
   consentDialog,
@@ -308,7 +308,7 @@ test.describe('the home screen at start', () => {
     request,
   }) => {
     await seedPreferences(page, {
-      ...consentedPreferences(TEST_LOGIN_TOKEN),
+      ...consentedPreferences(TEST_HOME.token),
       isEnableShowMeetTutorial: 'false',
     });
     // What the other tabs held, and which of their scripts were asked for, when the Meet tab drew.
@@ -349,7 +349,7 @@ test.describe('the home screen at start', () => {
       .poll(
         async () => {
           await roomControl(request, '/push', {
-            to: 'u-local-tester',
+            to: TEST_HOME.userId,
             type: 'MeetSuccess',
             from: 'u-local-partner',
           });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { TEST_LOGIN_TOKEN } from '../devserver/room/seedLocalState';
+import { TEST_PUSHED } from '../devserver/room/seedLocalState';
 import { openApp, snapshot } from './helpers';
 import {
   consentedPreferences,
@@ -12,15 +12,15 @@ import {
 
 const en = tables.en;
 
-/** Tells the room stand-in's control desk to push a meet notification to the seeded tester. */
+/** Tells the room stand-in's control desk to push a meet notification to this test's user. */
 const push = (request: APIRequestContext, body: Record<string, unknown>) =>
-  roomControl(request, '/push', { to: 'u-local-tester', ...body });
+  roomControl(request, '/push', { to: TEST_PUSHED.userId, ...body });
 
 test('a meet success pushed by the server opens its dialog, which the button closes', async ({
   page,
   request,
 }) => {
-  await seedPreferences(page, consentedPreferences(TEST_LOGIN_TOKEN));
+  await seedPreferences(page, consentedPreferences(TEST_PUSHED.token));
   await openApp(page);
   await expect(homeTab(page, '@meet')).toBeVisible();
   // The pushed record must reach a signed-in session: retry until the session is up.

@@ -87,6 +87,19 @@ export const TEST_COUPLE = {
 /** The reporter the report's browser test signs in as, so other tests' card counts leave it alone. */
 export const REPORTER_ID = 'u-e2e-reporter';
 export const REPORTER_TOKEN = 'e2e-reporter-token-0123456789ABCDEFGHIJKLMNOPQRS';
+/**
+ * Users to whom browser tests push meets, each test its own, so a pushed dialog reaches no other
+ * test's page: the home screen's start test and the meet notice's test. Each has met the tester's
+ * partner.
+ */
+export const TEST_HOME = {
+  userId: 'u-e2e-home',
+  token: 'e2e-home-token-0123456789ABCDEFGHIJKLMNOPQRSTUVW',
+} as const;
+export const TEST_PUSHED = {
+  userId: 'u-e2e-pushed',
+  token: 'e2e-pushed-token-0123456789ABCDEFGHIJKLMNOPQRSTU',
+} as const;
 /** The buyer the store's browser tests sign in as, so their purchases leave the tester's cards alone. */
 export const STORE_BUYER_ID = 'u-store-buyer';
 export const STORE_BUYER_TOKEN = 'e2e-store-buyer-token-0123456789ABCDEFGHIJKLMNOP';
