@@ -174,6 +174,17 @@ function recordScripts(page: Page): { file: string; at: number }[] {
   return asked;
 }
 
+/** Holds the scripts `file` matches until the answer is called. */
+async function holdScript(page: Page, file: RegExp): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(file, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe("each first page asks for its own chunks at once, and for no other page's", () => {
   test('the consent dialog draws before the services, the database and the sign-in page are asked for', async ({
     page,
@@ -251,12 +262,7 @@ test.describe("each first page asks for its own chunks at once, and for no other
     await keepOffline(page);
     await seedPreferences(page, consentedPreferences());
     const asked = recordScripts(page);
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScript(page, /\/assets\/index-[\w-]+\.js$/);
     // The held module script holds the page's load event.
     await page.goto('./', { waitUntil: 'commit' });
     const [login, homepage] = [await chunksOf(page, 'login'), await chunksOf(page, 'homepage')];
@@ -283,12 +289,7 @@ test.describe("each first page asks for its own chunks at once, and for no other
     await keepOffline(page);
     await seedPreferences(page, consentedPreferences('first-screens-token'));
     const asked = recordScripts(page);
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/Homepage-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScript(page, /\/assets\/Homepage-[\w-]+\.js$/);
     await page.goto('./');
     const waitsFor = ['Meet-', 'MeetFlow-', 'meetRoutes-'];
     await expect

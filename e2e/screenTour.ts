@@ -5,7 +5,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { openApp } from './helpers';
 import { samplePhoto, SAMPLE_REGIONS } from './samplePhotos';
 import { readCaptchaChoice } from './signInSteps';
-import { freshPhone } from './signUpSteps';
+import { freshPhone, pickYear1990 } from './signUpSteps';
 import {
   consentDialog,
   dialogTitled,
@@ -176,13 +176,7 @@ export async function signUp(tour: Tour, phone: string, nickname: string): Promi
   const calendar = birthday.locator('ion-datetime');
   await expect(calendar).toHaveClass(/\bdatetime-ready\b/, { timeout: 15_000 });
   await tour.visit('sign-up birthday');
-  await calendar.locator('.calendar-month-year-toggle').click();
-  await calendar
-    .locator('ion-picker-column')
-    .nth(1)
-    .locator('ion-picker-column-option', { hasText: '1990' })
-    .click();
-  await calendar.locator('.calendar-month-year-toggle').click();
+  await pickYear1990(calendar);
   await calendar.locator('.calendar-day[data-day="15"]').first().click();
   await tour.visit('sign-up birthday, 1990 picked');
   await tour.button(birthday, '@btnNext').click();
@@ -378,6 +372,15 @@ export async function settings(tour: Tour, phone: string): Promise<void> {
         .last()
         .getByRole('heading', { name: tour.text(key) }),
     ).toBeVisible();
+  /** Document pages of the settings, each opened from its row, shown and left. */
+  const documentPages = async (pages: readonly (readonly [string, string])[]) => {
+    for (const [key, screen] of pages) {
+      await settingsPage(tour, key, screen, () =>
+        expect(page.locator('.doc-page .markdown-doc').getByRole('heading').first()).toBeVisible(),
+      );
+      await back(tour);
+    }
+  };
   await homeTab(tour, '@my').click();
   await tour.button(page, '@titleSettings').click();
   await heading('@titleSettings');
@@ -477,15 +480,10 @@ export async function settings(tour: Tour, phone: string): Promise<void> {
     heading('@settingsPrivacyPolicySummary'),
   );
   await back(tour);
-  for (const [key, screen] of [
+  await documentPages([
     ['@settingsPersonalInformationCollectionChecklist', 'settings information collected'],
     ['@settingsThirdPartySharingList', 'settings third-party sharing list'],
-  ]) {
-    await settingsPage(tour, key, screen, () =>
-      expect(page.locator('.doc-page .markdown-doc').getByRole('heading').first()).toBeVisible(),
-    );
-    await back(tour);
-  }
+  ]);
 
   await settingsPage(tour, '@settingsAbout', 'settings about', () => heading('@settingsAbout'));
   await settingsPage(tour, '@abtItemOfficialSocialMediaAccount', 'settings official accounts', () =>
@@ -501,15 +499,10 @@ export async function settings(tour: Tour, phone: string): Promise<void> {
   await back(tour);
   await back(tour);
   await settingsPage(tour, '@abtItemTerms', 'settings terms', () => heading('@abtItemTerms'));
-  for (const [key, screen] of [
+  await documentPages([
     ['@titleUserAgreement', 'settings user agreement'],
     ['@titlePrivacyPolicy', 'settings privacy policy'],
-  ]) {
-    await settingsPage(tour, key, screen, () =>
-      expect(page.locator('.doc-page .markdown-doc').getByRole('heading').first()).toBeVisible(),
-    );
-    await back(tour);
-  }
+  ]);
   await row(tour, '@titleValueAddedServicesAgreement').click();
   await expect(openDialogs(page).locator('.markdown-doc').getByRole('heading').first()).toBeVisible();
   await tour.visit('settings value-added services agreement');

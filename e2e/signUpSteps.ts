@@ -41,11 +41,8 @@ export async function requestSmsCode(page: Page, request: APIRequestContext, pho
   return codes[phone];
 }
 
-/** The birthday step: the calendar opens on today, too young; the year wheel goes back to 1990. */
-export async function pickBirthdayIn1990(page: Page): Promise<void> {
-  await expect(onPage(page, 'Birthday').getByText(t['@titleSetBirthday'])).toBeVisible({ timeout: 15_000 });
-  const calendar = onPage(page, 'Birthday').locator('ion-datetime');
-  await expect(calendar).toHaveClass(/\bdatetime-ready\b/);
+/** Turns the calendar's year wheel to 1990 and closes it again, on the month it showed. */
+export async function pickYear1990(calendar: Locator): Promise<void> {
   await calendar.locator('.calendar-month-year-toggle').click();
   await calendar
     .locator('ion-picker-column')
@@ -53,6 +50,14 @@ export async function pickBirthdayIn1990(page: Page): Promise<void> {
     .locator('ion-picker-column-option', { hasText: '1990' })
     .click();
   await calendar.locator('.calendar-month-year-toggle').click();
+}
+
+/** The birthday step: the calendar opens on today, too young; the year wheel goes back to 1990. */
+export async function pickBirthdayIn1990(page: Page): Promise<void> {
+  await expect(onPage(page, 'Birthday').getByText(t['@titleSetBirthday'])).toBeVisible({ timeout: 15_000 });
+  const calendar = onPage(page, 'Birthday').locator('ion-datetime');
+  await expect(calendar).toHaveClass(/\bdatetime-ready\b/);
+  await pickYear1990(calendar);
   const month = new Date().toLocaleString('en-US', { month: 'long' });
   await calendar.getByRole('button', { name: new RegExp(`${month} 15\\b`) }).click();
 }

@@ -6,6 +6,7 @@ import { GrowableBytes } from './netframe/GrowableBytes';
 import { NetDisconnectCode } from './netframe/NetDisconnectCode';
 import { NetInfoType } from './netframe/NetInfoType';
 import { errorText } from './netframe/NetLog';
+import { sameBytes } from './common_utils/sameBytes';
 
 /** What the receiver needs of its connection and handler. */
 export interface FileFrameSink {
@@ -152,8 +153,4 @@ export class FileTransferReceiver {
     }
     this.fail(NetDisconnectCode.CreateWriteFileError, `文件写入时发生异常 e:${errorText(error)}`);
   }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
 }

@@ -1,10 +1,9 @@
-import { Suspense, type ReactNode } from 'react';
 import { ChunkSlot } from '../common/chunks';
-import type { PageRoute } from '../common/navigation/screenTypes';
 import { useT } from '../common/useT';
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { lazyChunk } from '../common/widgets/lazyChunk';
 import { MessageBox } from '../common/widgets/MessageBox';
+import { later, memberStorePage } from './routeParts';
 import { reportListPage } from './supportRoutes';
 import type { MeetPages } from '../service/meet/MeetFlow';
 
@@ -13,10 +12,7 @@ const meetPagesChain = new ChunkSlot(() => import('../pages/meet/meetPagesChain'
 const Advertising = lazyChunk(async () => (await meetPagesChain.get()).Advertising);
 const ShowMeetList = lazyChunk(async () => (await meetPagesChain.get()).ShowMeetList);
 const MeetPersonDialog = lazyChunk(async () => (await meetPagesChain.get()).MeetPersonDialog);
-const MemberStore = lazyChunk(async () => (await import('../pages/MemberStore/MemberStore')).MemberStore);
 const DocPage = lazyChunk(async () => (await import('../common/DocPage')).DocPage);
-
-const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 function MeetCardNoneDialog() {
   const t = useT();
@@ -47,7 +43,7 @@ export const meetRoutes: MeetPages = {
   preload: () => void meetPagesChain.get().catch(() => undefined),
   meetCardNoneDialog: () => () => <MeetCardNoneDialog />,
   permissionNoticeDialog: () => () => <PermissionNoticeDialog />,
-  memberStore: (): PageRoute => ({ name: 'MemberStore', render: () => later(<MemberStore />) }),
+  memberStore: memberStorePage,
   advertising: (engine) => ({
     name: 'Advertising',
     render: () => later(<Advertising engine={engine} />),

@@ -15,7 +15,7 @@ import { TextLookup } from '../common/TextLookup';
 import { ToastQueue } from '../common/widgets/ToastQueue';
 import type { KeyboardPort } from '../platform/Keyboard';
 import type { PackageDescription } from '../platform/PackageInfo';
-import type { Disposer } from '../platform/PlatformError';
+import { listenOnLoad } from '../platform/onFirstUse';
 import { wireApp } from './appWiring';
 import { CrashHandler } from './CrashHandler';
 import { ExitConfirm } from './ExitConfirm';
@@ -375,17 +375,11 @@ export const startUpSteps: readonly StartUpStep[] = [
  */
 function listenAfter(keyboard: KeyboardPort, moment: Promise<void>): KeyboardPort {
   return {
-    onVisibilityChange(listener) {
-      let dispose: Disposer | undefined;
-      let isDisposed = false;
-      void moment.then(() => {
-        if (!isDisposed) dispose = keyboard.onVisibilityChange(listener);
-      });
-      return () => {
-        isDisposed = true;
-        dispose?.();
-      };
-    },
+    onVisibilityChange: (listener) =>
+      listenOnLoad(
+        () => moment.then(() => keyboard),
+        (ready) => ready.onVisibilityChange(listener),
+      ),
   };
 }
 

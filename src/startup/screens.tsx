@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { ConfirmDialog } from '../common/widgets/ConfirmDialog';
 import { KeyedMessageBox } from '../common/widgets/KeyedMessageBox';
 import { WaitingDialog } from '../common/widgets/WaitingDialog';
@@ -11,6 +11,7 @@ import {
   ThirdPartySharingListDialog,
 } from '../Splash';
 import { homepagePage, loginPage, prepareFirstPage } from './firstPageRoutes';
+import { later, memberStorePage } from './routeParts';
 import { reportListPage, supportPageRoutes } from './supportRoutes';
 import type { Screens } from './wiring';
 import { settingsEntryPages } from './settingsEntryRoutes';
@@ -36,9 +37,6 @@ const Ta = lazyChunk(async () => (await relationChain()).Ta);
 const GiveUpDialog = lazyChunk(async () => (await relationChain()).GiveUpDialog);
 const AnniversaryDialog = lazyChunk(async () => (await relationChain()).AnniversaryDialog);
 const PartnerPhotoDialog = lazyChunk(async () => (await relationChain()).PartnerPhotoDialog);
-const MemberStorePage = lazyChunk(async () => (await import('../pages/MemberStore/MemberStore')).MemberStore);
-
-const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /** The app's pages for whole-stack navigation, the leave-page question and the flows' dialogs. */
 export const appScreens: Screens = {
@@ -80,7 +78,7 @@ export const appScreens: Screens = {
   relationPages: {
     ta: (log) => ({ name: 'Ta', render: () => later(<Ta log={log} />) }),
     settings: settingsEntryPages.settings,
-    memberStore: () => ({ name: 'MemberStore', render: () => later(<MemberStorePage />) }),
+    memberStore: memberStorePage,
     changeNickname: settingsEntryPages.changeNickname,
     reportList: (targetUserID) =>
       reportListPage({ reasonIndexes: [0, 1, 2, 3, 4], targetUserId: targetUserID, fromMeetList: false }),

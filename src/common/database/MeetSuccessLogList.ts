@@ -2,6 +2,7 @@ import { warnUnreadableRow, type Box, type StoredRow } from './Box';
 import { MeetSuccessLog_ } from './DatabaseModel';
 import type { MeetSuccessLog } from './MeetSuccessLog';
 import { readStoredMeetSuccessLog, type StoredMeetSuccessLog } from './StoredMeetSuccessLog';
+import { sameBytes } from '../common_utils/sameBytes';
 
 /** The list after a save, before its rows are stored. */
 export interface PreparedMerge {
@@ -185,12 +186,6 @@ function read(row: StoredRow): StoredMeetSuccessLog | null {
     warnUnreadableRow('MeetSuccessLog', row, error);
     return null;
   }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** Both in list order; so is the result. */

@@ -28,22 +28,13 @@ import { WebClipboard } from './WebClipboard';
 import { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 import { DomHtmlText } from './DomHtmlText';
 import type { WebPermissions as WebPermissionsType } from './WebPermissions';
-import { listenOnLoad, onFirstUse } from './onFirstUse';
+import { listenOnLoad, onFirstUse } from '../onFirstUse';
 
 /** The keyboard's code loads with its first listener, after the first screen has drawn. */
 function lazyKeyboard(): KeyboardPort {
+  const keyboard = onFirstUse(async () => new (await import('./WebKeyboard')).WebKeyboard());
   return {
-    onVisibilityChange(listener) {
-      let dispose: (() => void) | undefined;
-      let isDisposed = false;
-      void import('./WebKeyboard').then(({ WebKeyboard }) => {
-        if (!isDisposed) dispose = new WebKeyboard().onVisibilityChange(listener);
-      });
-      return () => {
-        isDisposed = true;
-        dispose?.();
-      };
-    },
+    onVisibilityChange: (listener) => listenOnLoad(keyboard, (loaded) => loaded.onVisibilityChange(listener)),
   };
 }
 

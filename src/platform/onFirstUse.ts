@@ -1,4 +1,4 @@
-import type { Disposer } from '../PlatformError';
+import type { Disposer } from './PlatformError';
 
 /**
  * An adapter whose code no first screen needs: `load` runs at the first call that uses it, and
@@ -19,8 +19,9 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * A listener of an adapter loaded at its first use: attached once the adapter is in, never when
- * disposed before. A listener whose adapter failed to load hears nothing.
+ * A listener of an adapter that comes later (loaded at its first use, or held until a moment):
+ * attached once the adapter is in, never when disposed before. A listener whose adapter failed to
+ * come hears nothing.
  */
 export function listenOnLoad<T>(adapter: () => Promise<T>, listen: (loaded: T) => Disposer): Disposer {
   let dispose: Disposer | undefined;
