@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
 import { firstPageChunks } from './scripts/firstPageChunks.ts';
+import { startUpChunkGroups } from './scripts/startUpChunkGroups.ts';
 import { packagedBackgroundColours } from './scripts/packagedBackgroundColours.ts';
 import { collectLicenceRegistry, dependencyManifest } from './scripts/licenceRegistry.ts';
 
@@ -59,28 +60,48 @@ function licences(): Plugin {
   };
 }
 
+const projectRoot = fileURLToPath(new URL('./', import.meta.url));
+// The session's code: what the sign-in page and the home screen read in their first draw. Every
+// start loads it, the consent dialog's right after its first frame.
+const sessionCode = ['src/startup/sessionChain.ts'];
+// What each of the other first pages draws from, all of it loaded whenever the page shows.
+const pageCode = {
+  login: ['src/pages/login/Login.tsx'],
+  homepage: [
+    'src/homepage/Homepage.tsx',
+    'src/pages/meet/Meet.tsx',
+    'src/service/meet/MeetFlow.ts',
+    'src/startup/meetRoutes.tsx',
+  ],
+};
+// In a browser the preference and file stores run on their plugins' web code, which every first
+// page, the consent dialog among them, waits for.
+const storesCode =
+  target === 'web'
+    ? [
+        'node_modules/@capacitor/preferences/dist/esm/web.js',
+        'node_modules/@capacitor/filesystem/dist/esm/web.js',
+      ]
+    : [];
+
 // What each first page draws from: start-up asks for these modules' chunks once it has chosen the page.
-const firstPages = firstPageChunks(fileURLToPath(new URL('./', import.meta.url)), {
+const firstPages = firstPageChunks(projectRoot, {
   modules: {
-    login: ['src/startup/sessionChain.ts', 'src/pages/login/Login.tsx'],
-    homepage: [
-      'src/startup/sessionChain.ts',
-      'src/homepage/Homepage.tsx',
-      'src/pages/meet/Meet.tsx',
-      'src/service/meet/MeetFlow.ts',
-      'src/startup/meetRoutes.tsx',
-    ],
+    login: [...sessionCode, ...pageCode.login],
+    homepage: [...sessionCode, ...pageCode.homepage],
   },
   // Capacitor's web preferences keep each entry in localStorage under its prefix.
   consentKey: target === 'web' ? 'CapacitorStorage.isAgreePrivacyPolicy' : undefined,
-  // In a browser the preference and file stores run on their plugins' web code.
-  everyPage:
-    target === 'web'
-      ? [
-          'node_modules/@capacitor/preferences/dist/esm/web.js',
-          'node_modules/@capacitor/filesystem/dist/esm/web.js',
-        ]
-      : [],
+  everyPage: storesCode,
+});
+
+// The same code as one chunk per moment it runs, not dozens of small files each compressed alone:
+// the stores' code, the session's, and each page's. A chunk runs all its modules when it loads, so
+// a group takes only modules that run then anyway; what a later page also reaches stays apart (see
+// scripts/startUpChunkGroups.ts). The groups follow the lists above when modules move.
+const startUpChunks = startUpChunkGroups(projectRoot, {
+  everyStart: { web: storesCode, sessionChain: sessionCode },
+  pages: { Login: pageCode.login, Homepage: pageCode.homepage },
 });
 
 export default defineConfig({
@@ -89,6 +110,7 @@ export default defineConfig({
     assetList(),
     licences(),
     firstPages,
+    startUpChunks.plugin,
     packagedBackgroundColours({
       publicDir,
       cacheFile: fileURLToPath(new URL('./.cache/packaged-background-colours.json', import.meta.url)),
@@ -106,6 +128,7 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
+      output: { codeSplitting: { groups: startUpChunks.groups } },
       // Ionic declares its components folder free of side effects in a package.json of that folder,
       // which the resolver does not read (it reads the package root's only); without it every
       // component would be bundled, used or not.

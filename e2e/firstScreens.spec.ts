@@ -113,21 +113,23 @@ test.describe('a chunk that does not load', () => {
     }
   });
 
-  test('the Meet tab whose chunk fails: the home screen shows the error page, and OK draws the tab without starting again', async ({
+  test('the Message and My tabs whose chunk fails once the page is idle: the home screen shows the error page, and OK draws them without starting again', async ({
     page,
   }) => {
     await keepOffline(page);
     await seedPreferences(page, consentedPreferences('first-screens-token'));
-    const { blocked, asked } = await failWhile(page, (file) => /^Meet-[\w-]+\.js$/.test(file));
+    const { blocked, asked } = await failWhile(page, (file) => /^relationChain-[\w-]+\.js$/.test(file));
     await page.goto('./');
     await expect(errorPage(page, ja)).toBeVisible();
-    // The preload and the tab's two tries.
+    // Asked for once more before its failure counted.
     expect([...asked.values()][0]).toBeGreaterThanOrEqual(2);
     await page.evaluate(() => ((window as { stayedUp?: boolean }).stayedUp = true));
 
     blocked.on = false;
     await button(page, ja['@btnOK']).click();
     await expect(meetTitle(page)).toBeVisible();
+    await homeTab(page, '@message', ja).click();
+    await expect(page.locator('[role="tabpanel"]').locator('.message-empty, .message-list')).toHaveCount(1);
     expect(await page.evaluate(() => (window as { stayedUp?: boolean }).stayedUp)).toBe(true);
   });
 
@@ -217,12 +219,19 @@ test.describe("each first page asks for its own chunks at once, and for no other
     const { dialogAt, scripts } = await times();
     const before = scripts.filter(({ at }) => at <= dialogAt).map(({ file }) => file);
     expect(before.filter((file) => sessionChunks.has(file) || /^(Homepage|Meet)-/.test(file))).toEqual([]);
-    // index.html asks only for the preference and file stores' web code, which the dialog waits for.
+    // index.html asks only for what the first chunk imports and for the preference and file stores'
+    // web code, which the dialog waits for.
     const html = await (await page.request.get('./')).text();
-    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-      (match) => match[1],
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) =>
+      fileOf(new URL(match[1], page.url()).href),
     );
-    expect(preloads.filter((href) => !/\/web-[\w-]+\.js$/.test(href))).toEqual([]);
+    const firstChunk = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1];
+    const firstImports = [
+      ...(await (await page.request.get(firstChunk)).text()).matchAll(/from"\.\/([^"]+\.js)"/g),
+    ].map((match) => match[1]);
+    expect(preloads.filter((file) => !/^web-[\w-]+\.js$/.test(file) && !firstImports.includes(file))).toEqual(
+      [],
+    );
   });
 
   for (const [first, preferences] of [
@@ -248,12 +257,11 @@ test.describe("each first page asks for its own chunks at once, and for no other
     const asked = recordScripts(page);
     await page.goto('./');
     await expect(signInPage(page, ja)).toBeVisible();
-    const homeOnly = (await chunksOf(page, 'homepage')).filter(
-      (file) => !new Set(['assets/sessionChain', 'assets/DBHandler']).has(file.replace(/-[\w-]+\.js$/, '')),
-    );
     const loginChunks = new Set(await chunksOf(page, 'login'));
+    const homeOnly = (await chunksOf(page, 'homepage')).filter((file) => !loginChunks.has(file));
+    expect(homeOnly.length).toBeGreaterThan(0);
     const askedFiles = new Set(asked.map(({ file }) => `assets/${file}`));
-    expect(homeOnly.filter((file) => askedFiles.has(file) && !loginChunks.has(file))).toEqual([]);
+    expect(homeOnly.filter((file) => askedFiles.has(file))).toEqual([]);
   });
 
   test('with consent stored, the chunks the sign-in page and the home screen share are asked for while the first chunk is still on its way', async ({
@@ -283,7 +291,7 @@ test.describe("each first page asks for its own chunks at once, and for no other
     await expect(signInPage(page, ja)).toBeVisible();
   });
 
-  test('the home screen asks for the Meet tab, its flow and its pages while its own chunk is still on its way', async ({
+  test('the home screen asks for every chunk it draws from while its own chunk is still on its way', async ({
     page,
   }) => {
     await keepOffline(page);
@@ -291,10 +299,13 @@ test.describe("each first page asks for its own chunks at once, and for no other
     const asked = recordScripts(page);
     const release = await holdScript(page, /\/assets\/Homepage-[\w-]+\.js$/);
     await page.goto('./');
-    const waitsFor = ['Meet-', 'MeetFlow-', 'meetRoutes-'];
+    const others = (await chunksOf(page, 'homepage'))
+      .map((file) => file.replace(/^assets\//, ''))
+      .filter((file) => !file.startsWith('Homepage-'));
+    expect(others.length).toBeGreaterThan(0);
     await expect
-      .poll(() => waitsFor.filter((prefix) => asked.some(({ file }) => file.startsWith(prefix))))
-      .toEqual(waitsFor);
+      .poll(() => others.filter((file) => asked.some((script) => script.file === file)))
+      .toEqual(others);
     release();
     await expect(meetTitle(page)).toBeVisible();
   });

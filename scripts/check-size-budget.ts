@@ -17,9 +17,9 @@ import {
 } from './firstScreens';
 
 const budgets = [
-  { screen: consentScreen, bytes: 150 * 1024 },
-  { screen: signInScreen, bytes: 215 * 1024 },
-  { screen: homeScreen, bytes: 206 * 1024 },
+  { screen: consentScreen, bytes: 149 * 1024 },
+  { screen: signInScreen, bytes: 209 * 1024 },
+  { screen: homeScreen, bytes: 197.5 * 1024 },
 ];
 /** A start that happens to fetch a later chunk early is tried again; the smallest figure counts. */
 const TRIES = 3;

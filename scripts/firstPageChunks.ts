@@ -1,6 +1,7 @@
 // Lists in the built index.html, for each first page, the chunks that page draws from (the chunks
-// of its modules and every chunk they import, but the first chunk), so start-up can ask for all of
-// them at once once it has chosen the page, instead of finding each when the one before has run.
+// of its modules and every chunk they import, but the first chunk and what it imports), so start-up
+// can ask for all of them at once once it has chosen the page, instead of finding each when the one
+// before has run.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { FIRST_PAGE_CHUNKS_ID, type PageChunks } from '../src/startup/firstPagePreload.ts';
@@ -38,7 +39,10 @@ export function firstPageChunks(
           (item): item is Rollup.OutputChunk => item.type === 'chunk',
         );
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        // The first chunk and what it imports load before any page is chosen.
+        const withFirstChunk = new Set(
+          chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]),
+        );
         const chunkOf = (file: string) => {
           const id = resolve(root, file);
           const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
@@ -50,7 +54,7 @@ export function firstPageChunks(
           const scripts = new Set<string>();
           const styles = new Set<string>();
           const add = (chunk: Rollup.OutputChunk) => {
-            if (entries.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+            if (withFirstChunk.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
             scripts.add(chunk.fileName);
             for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
             for (const imported of chunk.imports) {
@@ -75,9 +79,9 @@ export function firstPageChunks(
           ...(consentKey === undefined || shared.length === 0
             ? []
             : [{ tag: 'script', children: consentHint(consentKey, shared), injectTo: 'head' as const }]),
-          ...everyPage.map((file) => ({
+          ...[...new Set(everyPage.map((file) => chunkOf(file).fileName))].map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunkOf(file).fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
             injectTo: 'head' as const,
           })),
           {
