@@ -410,6 +410,49 @@ describe('meet records and the couple', () => {
     );
   });
 
+  describe('after a save', () => {
+    const gaveUp = (log: MeetSuccessLog): MeetSuccessLog => {
+      log.giveUpReason = 2;
+      return log;
+    };
+    it.each<[string, () => MeetSuccessLog[]]>([
+      [
+        'records newer, older and at the times of stored ones',
+        () => [meetLog('E', 40), meetLog('F', 1), meetLog('G', 20), meetLog('H', 30)],
+      ],
+      ['a newer couple', () => [meetLog('E', 25, true)]],
+      ["the couple's partner giving up", () => [gaveUp(meetLog('B', 21, true))]],
+      ["a stored partner's record moved to the end", () => [meetLog('A', 3)]],
+      [
+        'many records, stored partners and couples among them, in several parts',
+        () =>
+          Array.from({ length: 700 }, (_, i) =>
+            meetLog(i % 100 === 7 ? 'ABCD'[((i / 100) % 4) | 0]! : `n${i}`, (i * 37) % 97, i % 50 === 3),
+          ),
+      ],
+    ])(
+      'lists what a start reads from the store and signals down to its newest couple, with %s',
+      async (_case, batch) => {
+        await seed([meetLog('A', 30), meetLog('B', 20, true), meetLog('C', 10, true), meetLog('D', 5)]);
+        const handler = await openHandler();
+        const seen = recordSignal(handler);
+        await handler.saveMeetSuccessLogs(batch());
+
+        const started = await openHandler();
+        const listed = handler.meetSuccessLogs.slice();
+        expect(uids(listed)).toEqual(uids(started.meetSuccessLogs));
+        const couple = listed.findIndex(
+          (log) => log.isUserConfirmed && log.isTargetConfirmed && log.giveUpReason === 0,
+        );
+        expect(seen).toEqual(uids(listed.slice(0, couple + 1)));
+        expect([handler.coupleUID, handler.anniversaryDay]).toEqual([
+          listed[couple]!.targetUserID,
+          listed[couple]!.anniversaryDay,
+        ]);
+      },
+    );
+  });
+
   describe('loveConfirmDelete', () => {
     it('without a couple removes nothing and reloads nothing', async () => {
       await seed([meetLog('A', 10), meetLog('B', 20)]);

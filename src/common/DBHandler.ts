@@ -260,9 +260,7 @@ export class DBHandler {
       this._personBox = store.box(Person);
       // The newest records show while the store reads the rest; signals and couple wait for all.
       const list = this._list;
-      await list.readNewestFirst(this._meetSuccessLogBox, () =>
-        runInAction(() => this.meetSuccessLogs.replace(list.logs)),
-      );
+      await list.readNewestFirst(this._meetSuccessLogBox, () => this.showList(list));
       this.showMeetSuccessLogs();
       // Yields to any profile assigned since construction.
       await this._fetchPerson(0);
@@ -331,9 +329,7 @@ export class DBHandler {
    */
   private showMeetSuccessLogs(): void {
     const list = this.list();
-    runInAction(() => {
-      this.meetSuccessLogs.replace(list.logs);
-    });
+    this.showList(list);
     const { count, couple } = list.untilCouple();
     // Nobody hears a dispatch without listeners, and there may be one per stored record.
     if (this.meetSuccessLogSignal.length > 0) {
@@ -347,6 +343,13 @@ export class DBHandler {
       this.anniversaryDay = stored.anniversaryDay;
     });
     this.coupleAvatar = stored.targetAvatar;
+  }
+
+  private showList(list: MeetSuccessLogList): void {
+    runInAction(() => {
+      // The observable array takes a copy of the shared array.
+      this.meetSuccessLogs.replace(list.logs as MeetSuccessLog[]);
+    });
   }
 
   private openStore(): Store {

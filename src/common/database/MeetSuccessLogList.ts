@@ -4,9 +4,17 @@ import type { MeetSuccessLog } from './MeetSuccessLog';
 import { readStoredMeetSuccessLog, type StoredMeetSuccessLog } from './StoredMeetSuccessLog';
 import { sameBytes } from '../common_utils/sameBytes';
 
-/** The list after a save, before its rows are stored. */
-export interface PreparedMerge {
+/** The entries in list order, with what is shown and signalled of them. */
+interface Ordered {
   readonly entries: StoredMeetSuccessLog[];
+  /** The entries' records, in the same order. */
+  readonly logs: readonly MeetSuccessLog[];
+  /** The place of the first couple's entry; -1 without one. */
+  readonly coupleAt: number;
+}
+
+/** The list after a save, before its rows are stored. */
+export interface PreparedMerge extends Ordered {
   readonly written: readonly StoredMeetSuccessLog[];
 }
 
@@ -33,10 +41,12 @@ export class MeetSuccessLogList {
   private unindexed: readonly StoredRow[] = [];
   /** The entries `loadNewest` listed, by key, for the `load` after it to keep. */
   private shownFirst = new Map<number, StoredMeetSuccessLog>();
+  /** `entries` with their records and couple, worked out once per change of them. */
+  private ordered: Ordered | undefined;
 
-  /** The records, in list order. */
-  get logs(): MeetSuccessLog[] {
-    return this.entries.map((entry) => entry.log);
+  /** The records, in list order; shared until the list changes, so never to be changed. */
+  get logs(): readonly MeetSuccessLog[] {
+    return this.order().logs;
   }
 
   /**
@@ -104,7 +114,8 @@ export class MeetSuccessLogList {
 
   /**
    * The list as it will be once the rows are stored, worked out without changing it, so it can be
-   * done while the store writes them.
+   * done while the store writes them: what is left once they are stored costs little more than
+   * the rows written.
    */
   prepare(rows: readonly StoredRow[]): PreparedMerge {
     const written = new Map<number, StoredMeetSuccessLog>();
@@ -116,7 +127,8 @@ export class MeetSuccessLogList {
     const isOverwriting = [...written.keys()].some((key) => partners.has(key));
     const kept = isOverwriting ? this.entries.filter((entry) => !written.has(entry.key)) : this.entries;
     const fresh = [...written.values()];
-    return { entries: mergeSorted(kept, fresh.sort(newestFirst)), written: fresh };
+    const merged = fresh.length === 0 ? this.order() : inOrder(kept, fresh.sort(newestFirst));
+    return { ...merged, written: fresh };
   }
 
   /** Takes a prepared merge, once its rows are stored. */
@@ -128,11 +140,13 @@ export class MeetSuccessLogList {
       this.know(entry.key, entry.targetUserID);
     }
     this.entries = merge.entries;
+    this.ordered = merge;
   }
 
   /** Drops the rows of every partner that `isKept` refuses, as a delete of them did in the store. */
   remove(isKept: (targetUserID: string) => boolean): void {
     this.entries = this.entries.filter((entry) => isKept(entry.targetUserID));
+    this.ordered = undefined;
     for (const [partner, key] of this.index().keys) {
       if (isKept(partner)) continue;
       this.keys.delete(partner);
@@ -142,6 +156,7 @@ export class MeetSuccessLogList {
 
   clear(): void {
     this.entries = [];
+    this.ordered = undefined;
     this.keys.clear();
     this.partners.clear();
     this.unindexed = [];
@@ -153,7 +168,7 @@ export class MeetSuccessLogList {
    * the newest couple's (all of them without a couple); and that couple's entry, if there is one.
    */
   untilCouple(): { count: number; couple: StoredMeetSuccessLog | null } {
-    const at = this.entries.findIndex((entry) => entry.isCouple);
+    const at = this.order().coupleAt;
     return at < 0
       ? { count: this.entries.length, couple: null }
       : { count: at + 1, couple: this.entries[at] };
@@ -162,6 +177,11 @@ export class MeetSuccessLogList {
   /** The entry at a place in list order. */
   at(index: number): StoredMeetSuccessLog {
     return this.entries[index];
+  }
+
+  private order(): Ordered {
+    this.ordered ??= inOrder(this.entries, []);
+    return this.ordered;
   }
 
   /** The maps of rows and partners, with the loaded rows in them. */
@@ -188,15 +208,19 @@ function read(row: StoredRow): StoredMeetSuccessLog | null {
   }
 }
 
-/** Both in list order; so is the result. */
-function mergeSorted(a: StoredMeetSuccessLog[], b: StoredMeetSuccessLog[]): StoredMeetSuccessLog[] {
-  if (b.length === 0) return a;
-  const out = new Array<StoredMeetSuccessLog>(a.length + b.length);
+/** Both in list order: the two merged (`a` itself when `b` is empty), in one pass. */
+function inOrder(a: StoredMeetSuccessLog[], b: readonly StoredMeetSuccessLog[]): Ordered {
+  const count = a.length + b.length;
+  const entries = b.length === 0 ? a : new Array<StoredMeetSuccessLog>(count);
+  const logs = new Array<MeetSuccessLog>(count);
+  let coupleAt = -1;
   let i = 0;
   let j = 0;
-  let k = 0;
-  while (i < a.length && j < b.length) out[k++] = newestFirst(a[i], b[j]) <= 0 ? a[i++] : b[j++];
-  while (i < a.length) out[k++] = a[i++];
-  while (j < b.length) out[k++] = b[j++];
-  return out;
+  for (let k = 0; k < count; k++) {
+    const entry = j === b.length || (i < a.length && newestFirst(a[i], b[j]) <= 0) ? a[i++] : b[j++];
+    entries[k] = entry;
+    logs[k] = entry.log;
+    if (coupleAt < 0 && entry.isCouple) coupleAt = k;
+  }
+  return { entries, logs, coupleAt };
 }
