@@ -110,7 +110,7 @@ export default defineConfig({
     assetList(),
     licences(),
     firstPages,
-    startUpChunks.plugin,
+    startUpChunks,
     packagedBackgroundColours({
       publicDir,
       cacheFile: fileURLToPath(new URL('./.cache/packaged-background-colours.json', import.meta.url)),
@@ -128,7 +128,6 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
-      output: { codeSplitting: { groups: startUpChunks.groups } },
       // Ionic declares its components folder free of side effects in a package.json of that folder,
       // which the resolver does not read (it reads the package root's only); without it every
       // component would be bundled, used or not.

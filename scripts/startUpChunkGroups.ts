@@ -88,29 +88,34 @@ export function startUpGroups(graph: ModuleGraph, lists: StartUpGroupLists): Map
 }
 
 /**
- * The plugin that reads the module graph once the build has loaded it, and the bundler's chunk
- * groups made from it. Modules are named from the project root; each must be in the build. Other
- * pages built with the app's settings (the benchmark's blank page) get no groups.
+ * The plugin that reads the module graph once the build has loaded it and gives the bundler the
+ * chunk groups made from it. Modules are named from the project root; each must be in the build.
+ * Other pages built with the app's settings (the benchmark's blank page) are left to the bundler
+ * alone: even groups that take no module change how it splits the rest.
  */
-export function startUpChunkGroups(
-  root: string,
-  lists: StartUpGroupLists,
-): {
-  plugin: Plugin;
-  groups: { name: string; test(id: string): boolean; includeDependenciesRecursively: false }[];
-} {
+export function startUpChunkGroups(root: string, lists: StartUpGroupLists): Plugin {
   const fromRoot = (modules: Record<string, readonly string[]>) =>
     Object.fromEntries(
       Object.entries(modules).map(([name, files]) => [name, files.map((file) => resolve(root, file))]),
     );
   const absolute = { everyStart: fromRoot(lists.everyStart), pages: fromRoot(lists.pages) };
+  const names = [FIRST_CHUNK, ...Object.keys(lists.everyStart), ...Object.keys(lists.pages)];
   let made = new Map<string, Set<string>>();
-  let isAppBuild = true;
-  const plugin: Plugin = {
+  let isAppBuild = false;
+  return {
     name: 'vennly-start-up-chunk-groups',
     apply: 'build',
-    configResolved(config) {
-      isAppBuild = resolve(config.root) === resolve(root);
+    config(config) {
+      isAppBuild = resolve(config.root ?? process.cwd()) === resolve(root);
+      if (!isAppBuild) return;
+      // Each group holds exactly its modules: what they import that is not in the group stays in
+      // the chunks the bundler makes of it.
+      const groups = names.map((name) => ({
+        name,
+        test: (id: string) => made.get(name)?.has(id) ?? false,
+        includeDependenciesRecursively: false,
+      }));
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups } } } } };
     },
     buildEnd(error) {
       made = new Map();
@@ -129,16 +134,5 @@ export function startUpChunkGroups(
         absolute,
       );
     },
-  };
-  const names = [FIRST_CHUNK, ...Object.keys(lists.everyStart), ...Object.keys(lists.pages)];
-  return {
-    plugin,
-    // Each group holds exactly its modules: what they import that is not in the group stays in
-    // the chunks the bundler makes of it.
-    groups: names.map((name) => ({
-      name,
-      test: (id: string) => made.get(name)?.has(id) ?? false,
-      includeDependenciesRecursively: false,
-    })),
   };
 }
