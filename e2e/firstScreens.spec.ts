@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { TEST_HOME } from '../devserver/room/seedLocalState';
 import {
   button,
@@ -29,6 +29,9 @@ async function chunksOf(page: Page, first: FirstPage): Promise<string[]> {
 
 const fileOf = (url: string) => new URL(url).pathname.replace(/^.*\//, '');
 const tableChunk = /^(ja|en)-[\w-]+\.js$/;
+/** Ionic's check box element, which the sign-in page defines after its first frame. */
+const checkboxChunk = /^ion-checkbox-[\w-]+\.js$/;
+const termsBox = (page: Page) => page.getByRole('checkbox', { name: ja['@agreedAllTerms'] });
 
 /** Fails the page's requests for the files `isBlocked` picks while `blocked.on` holds; counts every request. */
 async function failWhile(page: Page, isBlocked: (file: string) => boolean) {
@@ -163,6 +166,25 @@ test.describe('a chunk that does not load', () => {
     await expect(signInPage(page, ja)).toBeVisible();
     expect(failures).toBeGreaterThanOrEqual(2);
     await expect(errorPage(page, ja)).toHaveCount(0);
+  });
+
+  test('the sign-in page whose check box element does not load after its first frame: the error page; OK draws the page again with a box that works', async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    await seedPreferences(page, consentedPreferences());
+    const { blocked, asked } = await failWhile(page, (file) => checkboxChunk.test(file));
+    await page.goto('./');
+    await expect(errorPage(page, ja)).toBeVisible();
+    expect([...asked.values()][0]).toBeGreaterThanOrEqual(2);
+
+    blocked.on = false;
+    await button(page, ja['@btnOK']).click();
+    await expect(signInPage(page, ja)).toBeVisible();
+    const box = termsBox(page);
+    await expect(box).toHaveClass(/\bhydrated\b/);
+    await box.tap();
+    await expect(box).toBeChecked();
   });
 });
 
@@ -418,5 +440,59 @@ test.describe('the home screen at start', () => {
       );
       if (isSame) expect(await colour()).toBe(first);
       else expect(await colour()).not.toBe(first);
+    });
+});
+
+test.describe('the sign-in terms box, drawn before its element loads, keeps what the user set then', () => {
+  const termsSheet = (page: Page) => page.getByRole('dialog', { name: ja['@promptShowAgreementList'] });
+  const networkWarning = (page: Page) => page.getByText(ja['@onAPIRequestTimeoutDesc']);
+  const agreeBy: { how: string; agree: (page: Page, box: Locator) => Promise<void> }[] = [
+    {
+      how: 'a tap on the box',
+      agree: async (_, box) => {
+        const { height } = (await box.boundingBox())!;
+        await box.tap({ position: { x: 8, y: height / 2 } });
+      },
+    },
+    { how: 'a tap on its label', agree: (page) => page.getByText(ja['@agreedAllTerms']).tap() },
+    { how: 'Space', agree: (_, box) => box.press(' ') },
+    {
+      how: "the terms sheet's Agree",
+      agree: async (page) => {
+        await button(page, ja['@btnLoginWechat']).tap();
+        await button(termsSheet(page), ja['@btnAgree']).tap();
+        await expect(networkWarning(page)).toBeVisible();
+        await expect(networkWarning(page)).toBeHidden();
+      },
+    },
+  ];
+  for (const { how, agree } of agreeBy)
+    test(`${how}: counted once, shown by the loaded box, held by the page`, async ({ page }) => {
+      await keepOffline(page);
+      await seedPreferences(page, consentedPreferences());
+      const release = await holdScript(page, /\/assets\/ion-checkbox-[\w-]+\.js$/);
+      await page.goto('./');
+      await expect(signInPage(page, ja)).toBeVisible();
+      const box = termsBox(page);
+      // Announced as a checkbox with its label and state before its element is defined.
+      await expect(box).not.toBeChecked();
+      expect(await box.evaluate((element) => element.matches(':defined'))).toBe(false);
+      await agree(page, box);
+      await expect(box).toBeChecked();
+
+      release();
+      await expect(box).toHaveClass(/\bhydrated\b/);
+      await expect(box).toHaveClass(/\bcheckbox-checked\b/);
+      await expect(box).toBeChecked();
+      // The page holds it too: WeChat goes on to the connection (offline here), with no terms sheet.
+      await button(page, ja['@btnLoginWechat']).tap();
+      await expect(networkWarning(page)).toBeVisible();
+      await expect(termsSheet(page)).toHaveCount(0);
+      await expect(networkWarning(page)).toBeHidden();
+      // One tap on the loaded box inverts it once, and WeChat asks for the terms again.
+      await box.tap();
+      await expect(box).not.toBeChecked();
+      await button(page, ja['@btnLoginWechat']).tap();
+      await expect(termsSheet(page)).toBeVisible();
     });
 });

@@ -48,7 +48,7 @@ export const signInScreen: FirstScreen = {
       return hasText(weChat) && hasPicture(weChat.querySelector('img'))
         && hasText(page.querySelector('.login-card__other button'))
         && hasIcon(page.querySelector('.login-card__language button'))
-        && isHydrated(page.querySelector('.login-terms ion-checkbox'));
+        && isBoxDrawn(page.querySelector('.login-terms ion-checkbox'));
     })()`,
   },
 };
@@ -95,7 +95,9 @@ function probe(marks: Record<string, string>): string {
     isShown(element) &&
     (element.querySelector('svg') !== null ||
       [...element.querySelectorAll('ion-icon')].some((icon) => icon.shadowRoot?.querySelector('svg') != null));
-  const isHydrated = (element) => isShown(element) && element.classList.contains('hydrated');
+  // A check box is drawn by Ionic once its element has drawn, and by CSS while it is not yet defined.
+  const isBoxDrawn = (element) =>
+    hasText(element) && (element.classList.contains('hydrated') || !element.matches(':defined'));
   const pending = new Map([${checks}]);
   const times = {};
   let resolveDrawn;
