@@ -446,6 +446,15 @@ test.describe('the home screen at start', () => {
 test.describe('the sign-in terms box, drawn before its element loads, keeps what the user set then', () => {
   const termsSheet = (page: Page) => page.getByRole('dialog', { name: ja['@promptShowAgreementList'] });
   const networkWarning = (page: Page) => page.getByText(ja['@onAPIRequestTimeoutDesc']);
+  /** Where the box, its label's text and the document links beside it lie. */
+  const layoutOf = (box: Locator) =>
+    box.evaluate((host) =>
+      [
+        host,
+        host.querySelector('.my-checkbox__label > span'),
+        document.querySelector('.login-terms__links'),
+      ].map((element) => element!.getBoundingClientRect().toJSON() as DOMRect),
+    );
   const agreeBy: { how: string; agree: (page: Page, box: Locator) => Promise<void> }[] = [
     {
       how: 'a tap on the box',
@@ -480,8 +489,11 @@ test.describe('the sign-in terms box, drawn before its element loads, keeps what
       await agree(page, box);
       await expect(box).toBeChecked();
 
+      const layout = await layoutOf(box);
       release();
       await expect(box).toHaveClass(/\bhydrated\b/);
+      // Nothing moved when the element took the host over.
+      expect(await layoutOf(box)).toEqual(layout);
       await expect(box).toHaveClass(/\bcheckbox-checked\b/);
       await expect(box).toBeChecked();
       // The page holds it too: WeChat goes on to the connection (offline here), with no terms sheet.
