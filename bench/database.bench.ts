@@ -87,7 +87,8 @@ function print(label: string, f: FloorFigures): void {
   printStart(f);
   console.log(
     `  bulk save of ${f.saves[0]?.batch ?? 0} new records, a sync's saveMeetSuccessLogs, beside IndexedDB's own puts ` +
-      `of the same rows in one transaction (per-record rate, a transaction each: ${rate(1, 1000 / f.perRecordRate)}):`,
+      `of the same rows in one transaction, median of ${f.saves[0]?.handlerMs.length ?? 0} in turns ` +
+      `(per-record rate, a transaction each: ${rate(1, 1000 / f.perRecordRate)}):`,
   );
   for (const s of f.saves) {
     const ours = median(s.handlerMs);
@@ -96,6 +97,10 @@ function print(label: string, f: FloorFigures): void {
       `    ${String(s.stored).padStart(6)} stored: ${rate(s.batch, ours)} (${spread(s.handlerMs)}), raw ${rate(s.batch, raw)} ` +
         `(${spread(s.rawMs)}); ${(raw / ours).toFixed(2)}x of raw, ${(s.batch / (ours / 1000) / f.perRecordRate).toFixed(1)}x ` +
         `the per-record rate (goal: at least 0.80x of raw)`,
+    );
+    console.log(
+      `           the same puts again into a third store (${spread(s.rawAgainMs)}): raw ${(raw / median(s.rawAgainMs)).toFixed(2)}x ` +
+        `of itself, how far the comparison strays alone`,
     );
   }
 }

@@ -339,6 +339,11 @@ export interface SaveFigures {
   handlerMs: number[];
   /** IndexedDB's own puts of the same batch's rows in one transaction, into a store as full, per round. */
   rawMs: number[];
+  /**
+   * The same puts once more, into a third store as full, right after `rawMs`: IndexedDB beside
+   * itself, which shows how far the comparison strays with no difference in the work.
+   */
+  rawAgainMs: number[];
 }
 
 export interface FloorFigures {
@@ -359,12 +364,14 @@ export interface FloorFigures {
  * The database against IndexedDB's own floors, each pair measured in turns so a change in the
  * machine's load falls on both: a start's open and first load of `count` records beside a raw open
  * and getAll; a sync's bulk save of `batch` new records into stores holding each of `storedCounts`
- * beside raw puts of the same rows in one transaction.
+ * beside raw puts of the same rows in one transaction, `saveRounds` times. The time of one
+ * transaction's puts strays by up to a third from one round to the next, so a median of only a few
+ * rounds moves by a tenth from run to run, even between two stores written alike.
  */
 export async function measureFloors(
   count: number,
   options: DBHandlerOptions & { databaseName: string },
-  { rounds = 5, batch = 2000, storedCounts = [0, 10_000, 30_000] } = {},
+  { rounds = 5, saveRounds = 9, batch = 2000, storedCounts = [0, 10_000, 30_000] } = {},
 ): Promise<FloorFigures> {
   const factory = (options.engine?.indexedDB as IDBFactory | undefined) ?? indexedDB;
   const name = options.databaseName;
@@ -402,21 +409,25 @@ export async function measureFloors(
   for (const stored of storedCounts) {
     const handlerStore = { ...options, databaseName: `${name}-save-${stored}` };
     const rawStore = `${name}-raw-${stored}`;
+    const rawAgainStore = `${name}-raw-again-${stored}`;
     await filledStore(factory, handlerStore, stored);
     await filledStore(factory, { ...options, databaseName: rawStore }, stored);
+    await filledStore(factory, { ...options, databaseName: rawAgainStore }, stored);
     const db = new DBHandler(handlerStore);
     await db.openDB();
-    const figures: SaveFigures = { stored, batch, handlerMs: [], rawMs: [] };
-    const roundsHere = Math.max(3, Math.ceil(rounds / 2));
-    for (let round = 0; round < roundsHere; round++) {
+    const figures: SaveFigures = { stored, batch, handlerMs: [], rawMs: [], rawAgainMs: [] };
+    for (let round = 0; round < saveRounds; round++) {
       const from = stored + round * batch;
       const logs = meetLogs(batch, from);
       const start = performance.now();
       await db.saveMeetSuccessLogs(logs);
       figures.handlerMs.push(performance.now() - start);
       figures.rawMs.push(await rawPuts(factory, rawStore, storedRows(meetLogs(batch, from), from + 1)));
+      figures.rawAgainMs.push(
+        await rawPuts(factory, rawAgainStore, storedRows(meetLogs(batch, from), from + 1)),
+      );
     }
-    if (db.meetSuccessLogs.length !== stored + roundsHere * batch)
+    if (db.meetSuccessLogs.length !== stored + saveRounds * batch)
       throw new Error('the bulk save lost records');
     (await db.waitStore()).db.close();
     saves.push(figures);
