@@ -421,6 +421,11 @@ test.describe('object database in IndexedDB', () => {
       error: 'UniqueViolationError',
       idAfter: 2,
     });
+    // A batch, as a sync stores it, refused whole for the one record of a stored partner in it.
+    const batch = [meet('u3', 30), meet('u1', 97), meet('u4', 40)];
+    expect(
+      await page.evaluate((b) => window.databaseHarness.putMany('unique', 'MeetSuccessLog', b), batch),
+    ).toEqual({ ok: false, error: 'UniqueViolationError', idsAfter: [0, 0, 0] });
     const rows = await page.evaluate(() => window.databaseHarness.rawRows('unique', 'MeetSuccessLog'));
     expect(
       rows.map((r) => [r.key, r.columns.targetUserID, decodeTable(r.data, { 8: 'long' }).fields[8]]),

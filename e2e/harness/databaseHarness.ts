@@ -87,6 +87,23 @@ export async function put(databaseName: string, entity: EntityName, fields: Plai
   }
 }
 
+export type PutManyResult = { ok: true; ids: number[] } | { ok: false; error: string; idsAfter: number[] };
+
+/** Puts the records through their box in one batch, as a sync does; answers as `put` does, for each. */
+export async function putMany(
+  databaseName: string,
+  entity: EntityName,
+  records: PlainRecord[],
+): Promise<PutManyResult> {
+  const box = (await store(databaseName)).box(recordTypes[entity] as new () => object);
+  const objects = records.map((fields) => fromPlain<{ id: number }>(entity, fields));
+  try {
+    return { ok: true, ids: await box.putMany(objects) };
+  } catch (error) {
+    return { ok: false, error: (error as Error).name, idsAfter: objects.map((object) => object.id) };
+  }
+}
+
 export async function readAll(databaseName: string, entity: EntityName): Promise<PlainRecord[]> {
   const box = (await store(databaseName)).box(recordTypes[entity] as new () => object);
   return (await box.getAll()).map(plain);

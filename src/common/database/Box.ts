@@ -14,8 +14,22 @@ export interface StoredRow {
   [column: string]: string | number | Uint8Array | undefined;
 }
 
-/** Rows encoded and handed to the store at a time. */
-const WRITE_PART = 250;
+/** The error of the first request in the transaction to fail, once one has. */
+function firstFailure(transaction: IDBTransaction): { readonly error: DOMException | null } {
+  const failure = { error: null as DOMException | null };
+  transaction.addEventListener('error', (event) => {
+    failure.error ??= (event.target as IDBRequest).error;
+  });
+  return failure;
+}
+
+/** Settles with the request, failing with the first failure in its transaction. */
+function succeeded(request: IDBRequest, failure: { readonly error: DOMException | null }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(failure.error ?? request.error);
+  });
+}
 
 /** A stored row is skipped: taking it as a record of absent fields would show, and write back, an empty one. */
 export function warnUnreadableRow(entity: string, row: StoredRow, error: unknown): void {
@@ -97,7 +111,7 @@ export class Box<T> {
       ...entity.indexValues(object),
     });
     try {
-      return await this.db.transaction('rw', this.table, async () => {
+      return await this.db.transaction('rw', this.table, async (transaction) => {
         // Replacing duplicates needs a look per object.
         if (this.replaceColumns.length > 0) {
           const rows: StoredRow[] = [];
@@ -115,19 +129,21 @@ export class Box<T> {
           const first = await this.table.add({ data: new Uint8Array(0) });
           fresh.forEach((object, i) => entity.setId(object, first + i));
         }
-        // Written in parts as they are encoded, so the store writes the first while the rest are made.
+        // Each row goes to IndexedDB as it is encoded, so the store writes while the rest are made,
+        // as a request of its own without the library's handlers per request: one listener takes
+        // the first failure (a refusal bubbles up to the transaction, which it aborts), and the last
+        // request, which then fails too, answers with it.
+        const failure = firstFailure(transaction.idbtrans);
+        const objectStore = transaction.idbtrans.objectStore(this.table.name);
         const rows: StoredRow[] = [];
-        const writes: Promise<unknown>[] = [];
-        for (let at = 0; at < objects.length; at += WRITE_PART) {
-          const part = objects.slice(at, at + WRITE_PART).map(rowOf);
-          rows.push(...part);
-          const write = this.table.bulkPut(part);
-          // The transaction's failure reaches the caller once; the other parts only fail with it.
-          write.catch(() => undefined);
-          writes.push(write);
+        let last: IDBRequest | undefined;
+        for (const object of objects) {
+          const row = rowOf(object);
+          rows.push(row);
+          last = objectStore.put(row);
         }
         const prepared = whileWriting(rows);
-        await Promise.all(writes);
+        if (last !== undefined) await succeeded(last, failure);
         return { rows, prepared };
       });
     } catch (error) {
