@@ -4,18 +4,14 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useState,
-  useSyncExternalStore,
   type ReactNode,
   type RefObject,
   type UIEvent,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { rowsInView, slotCount, type ScrolledView } from './fixedWindow';
-import { RowPlaces, type PlacesHost } from './RowPlaces';
 import { ScrollShield } from './ScrollShield';
 import { useDrawnVirtualizer } from './useDrawnVirtualizer';
-import { ViewWatch } from './ViewWatch';
+import { useScrolledView } from './useScrolledView';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -40,12 +36,17 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   return props.isMeasured ? <MeasuredRows {...props} /> : <FixedRows {...props} />;
 }
 
+/** A drawn row: its index in the list and its top in the track. */
+interface DrawnRow {
+  index: number;
+  start: number;
+}
+
 /**
  * Rows of one height keep their elements: the list always draws the same number of rows, each in a
  * place of its own, so the row leaving the screen becomes the row coming in and only its content is
  * redrawn; a card of custom elements costs more to build, or to move, than a frame allows on a slow
- * phone. The rows are found from the scrolled offset alone, with nothing to measure, and a place
- * draws its row by itself: the list is not rendered again while it scrolls.
+ * phone. The rows are found from the scrolled offset alone, with nothing to measure.
  */
 function FixedRows<T>({
   items,
@@ -57,131 +58,44 @@ function FixedRows<T>({
   testId,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
-  const id = useId();
   const count = items.length;
-  // Places for the tallest screen seen: one taller than the window's asks for more.
-  const [tallest, setTallest] = useState(() => window.innerHeight);
-  const slots = slotCount(tallest, rowHeight, OVERSCAN);
+  const slots = slotCount(window.innerHeight, rowHeight, OVERSCAN);
   const rowsOf = useCallback(
-    (seen: ScrolledView) => rowsInView(seen, rowHeight, count, OVERSCAN, slots),
+    (view: ScrolledView) => rowsInView(view, rowHeight, count, OVERSCAN, slots),
     [rowHeight, count, slots],
   );
-  const placeId = useCallback((place: number) => `${id}-${place}`, [id]);
-  // Made once the scroller is there, from where it stands; a new list or size draws every place
-  // afresh.
-  const [places, setPlaces] = useState<RowPlaces | null>(null);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    const visibleOf = (seen: ScrolledView) => ({
-      first: Math.max(0, Math.floor(seen.offset / rowHeight)),
-      last: Math.min(count - 1, Math.ceil((seen.offset + seen.viewport) / rowHeight) - 1),
-    });
-    const first = { offset: element.scrollTop, viewport: element.clientHeight };
-    const owned = () => track.current?.setAttribute('aria-owns', ownedIds(made, placeId));
-    const made = new RowPlaces(slots, rowsOf(first), pageHost(element, owned));
-    setPlaces(made);
-    // A new view when the rows to draw change, and at each row passed while a place is behind.
-    const keyOf = (seen: ScrolledView) => {
-      const rows = rowsOf(seen);
-      return `${rows[0]}+${rows.length}${made.isBehind ? `@${visibleOf(seen).first}` : ''}`;
-    };
-    const stop = new ViewWatch((seen) => {
-      const rows = rowsOf(seen);
-      if (rows.length > slots) setTallest(seen.viewport);
-      else made.show(rows, visibleOf(seen));
-    }, first).watch(element, keyOf);
-    return () => {
-      stop();
-      made.close();
-    };
-  }, [rowsOf, placeId, rowHeight, count, slots]);
-  useLayoutEffect(() => {
-    if (places !== null) track.current?.setAttribute('aria-owns', ownedIds(places, placeId));
-  }, [places, placeId]);
+  // Drawn rows are consecutive: the first and how many name them.
+  const drawingOf = useCallback(
+    (view: ScrolledView) => {
+      const rows = rowsOf(view);
+      return `${rows[0]}+${rows.length}`;
+    },
+    [rowsOf],
+  );
+  const view = useScrolledView(scroller, drawingOf);
+  const rows = rowsOf(view).map((index) => ({ index, start: index * rowHeight }));
   const totalSize = count * rowHeight;
   const onScroll = useEndFollowing(followsEnd, scroller, items, itemKey, totalSize, () => {
     const element = scroller.current;
     if (element !== null) element.scrollTop = element.scrollHeight;
   });
   return (
-    <ShieldedScroller scroller={scroller} onScroll={onScroll} className={className} testId={testId}>
-      <div ref={track} className={`${className}__track`} style={{ height: totalSize }} role="list">
-        {places?.slots === slots &&
-          Array.from({ length: slots }, (_, place) => (
-            <Place
-              key={place}
-              places={places}
-              place={place}
-              id={placeId(place)}
-              items={items}
-              height={rowHeight}
-              className={`${className}__row`}
-              renderItem={renderItem}
-            />
-          ))}
-      </div>
-    </ShieldedScroller>
-  );
-}
-
-/** The page as the places of a list see it; in the document the rows stand by place. */
-function pageHost(scroller: HTMLElement, onDrawn: () => void): PlacesHost {
-  return {
-    draw: flushSync,
-    settle: () => void scroller.offsetHeight,
-    now: () => performance.now(),
-    whenIdle: (work) => {
-      const handle = requestIdleCallback(work);
-      return () => cancelIdleCallback(handle);
-    },
-    onDrawn,
-  };
-}
-
-/** The places' elements in the order assistive technology reads the rows. */
-function ownedIds(places: RowPlaces, placeId: (place: number) => string): string {
-  return places.placesInOrder().map(placeId).join(' ');
-}
-
-interface PlaceProps<T> {
-  places: RowPlaces;
-  place: number;
-  id: string;
-  items: readonly T[];
-  height: number;
-  className: string;
-  renderItem: (item: T) => ReactNode;
-}
-
-/** One place of rows of one height; drawn again when the row it shows changes, by itself. */
-const Place = memo(function Place<T>({
-  places,
-  place,
-  id,
-  items,
-  height,
-  className,
-  renderItem,
-}: PlaceProps<T>) {
-  const subscribe = useCallback((listener: () => void) => places.subscribe(place, listener), [places, place]);
-  const index = useSyncExternalStore(subscribe, () => places.rowAt(place));
-  if (index < 0 || index >= items.length) return null;
-  return (
-    <Row
-      id={id}
-      index={index}
-      count={items.length}
-      start={index * height}
-      height={height}
+    <Rows
+      scroller={scroller}
+      onScroll={onScroll}
+      rows={rows}
+      slots={rows.length <= slots ? slots : 0}
+      totalSize={totalSize}
+      rowHeight={rowHeight}
       measure={undefined}
-      className={className}
-      item={items[index]}
+      items={items}
+      itemKey={itemKey}
       renderItem={renderItem}
+      className={className}
+      testId={testId}
     />
   );
-}) as <T>(props: PlaceProps<T>) => ReactNode;
+}
 
 /** Rows of differing heights, each measured once drawn. */
 function MeasuredRows<T>({
@@ -194,7 +108,6 @@ function MeasuredRows<T>({
   testId,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const id = useId();
   // The virtualiser lays every row out again when these change, so they change only with the list:
   // a new key function at each scrolled frame would lay out ten thousand rows per frame.
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items, itemKey]);
@@ -212,24 +125,20 @@ function MeasuredRows<T>({
     if (items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
   });
   return (
-    <ShieldedScroller scroller={scroller} onScroll={onScroll} className={className} testId={testId}>
-      <div className={`${className}__track`} style={{ height: totalSize }} role="list">
-        {rows.map((row) => (
-          <Row
-            key={itemKey(items[row.index])}
-            id={`${id}-${row.index}`}
-            index={row.index}
-            count={items.length}
-            start={row.start}
-            height={undefined}
-            measure={virtualizer.measureElement}
-            className={`${className}__row`}
-            item={items[row.index]}
-            renderItem={renderItem}
-          />
-        ))}
-      </div>
-    </ShieldedScroller>
+    <Rows
+      scroller={scroller}
+      onScroll={onScroll}
+      rows={rows}
+      slots={0}
+      totalSize={totalSize}
+      rowHeight={undefined}
+      measure={virtualizer.measureElement}
+      items={items}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      className={className}
+      testId={testId}
+    />
   );
 }
 
@@ -263,22 +172,50 @@ function useEndFollowing<T>(
   };
 }
 
-interface ShieldedScrollerProps {
+interface RowsProps<T> {
   scroller: RefObject<HTMLDivElement | null>;
   onScroll: ((event: UIEvent<HTMLDivElement>) => void) | undefined;
+  rows: readonly DrawnRow[];
+  /** Places the rows stand in, row i in place i % slots; 0 for rows keyed by their items. */
+  slots: number;
+  totalSize: number;
+  /** Absent for rows that measure themselves. */
+  rowHeight: number | undefined;
+  measure: ((element: HTMLDivElement | null) => void) | undefined;
+  items: readonly T[];
+  itemKey: (item: T) => string | number;
+  renderItem: (item: T) => ReactNode;
   className: string;
   testId: string | undefined;
-  children: ReactNode;
 }
 
-/** The scroller of a list's track, with the shield that lies over its rows while they scroll. */
-function ShieldedScroller({ scroller, onScroll, className, testId, children }: ShieldedScrollerProps) {
+/** The scroller, its track and the drawn rows, as assistive technology reads them. */
+function Rows<T>({
+  scroller,
+  onScroll,
+  rows,
+  slots,
+  totalSize,
+  rowHeight,
+  measure,
+  items,
+  itemKey,
+  renderItem,
+  className,
+  testId,
+}: RowsProps<T>) {
+  const id = useId();
   const shield = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null || shield.current === null) return;
     return new ScrollShield(shield.current).watch(element);
   }, [scroller]);
+  const isInPlaces = slots > 0;
+  const placeOf = (index: number) => index % slots;
+  const rowId = (index: number) => `${id}-${isInPlaces ? placeOf(index) : index}`;
+  // In the document the rows stand by place; assistive technology reads them in list order.
+  const drawn = isInPlaces ? [...rows].sort((a, b) => placeOf(a.index) - placeOf(b.index)) : rows;
   return (
     <div ref={scroller} className={className} data-testid={testId} onScroll={onScroll}>
       {/* Stays at the scroller's top, over its rows, as high as the screen. */}
@@ -288,7 +225,27 @@ function ShieldedScroller({ scroller, onScroll, className, testId, children }: S
           style={{ position: 'absolute', inset: '0 0 auto 0', height: '100vh', visibility: 'hidden' }}
         />
       </div>
-      {children}
+      <div
+        className={`${className}__track`}
+        style={{ height: totalSize }}
+        role="list"
+        aria-owns={isInPlaces ? rows.map((row) => rowId(row.index)).join(' ') : undefined}
+      >
+        {drawn.map((row) => (
+          <Row
+            key={isInPlaces ? placeOf(row.index) : itemKey(items[row.index])}
+            id={rowId(row.index)}
+            index={row.index}
+            count={items.length}
+            start={row.start}
+            height={rowHeight}
+            measure={measure}
+            className={`${className}__row`}
+            item={items[row.index]}
+            renderItem={renderItem}
+          />
+        ))}
+      </div>
     </div>
   );
 }

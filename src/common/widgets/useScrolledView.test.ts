@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rowsInView, slotCount, type ScrolledView } from './fixedWindow';
-import { ViewWatch } from './ViewWatch';
+import { ViewWatch } from './useScrolledView';
 
 /** A scroller as the watch sees it: its offset, height, scroll listeners and resize observer. */
 class FakeScroller {

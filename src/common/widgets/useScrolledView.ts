@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import type { ScrolledView } from './fixedWindow';
 
 /**
@@ -37,4 +38,22 @@ export class ViewWatch {
       resizes.disconnect();
     };
   }
+}
+
+/**
+ * The view of `scroller` as the last render should draw it; a render follows only when `key` of
+ * the view changes, not at every scrolled frame.
+ */
+export function useScrolledView(
+  scroller: RefObject<HTMLElement | null>,
+  key: (view: ScrolledView) => string,
+): ScrolledView {
+  const [first] = useState<ScrolledView>(() => ({ offset: 0, viewport: window.innerHeight }));
+  const [view, setView] = useState(first);
+  const [watch] = useState(() => new ViewWatch(setView, first));
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    return element === null ? undefined : watch.watch(element, key);
+  }, [scroller, watch, key]);
+  return view;
 }
