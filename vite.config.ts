@@ -3,7 +3,12 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
-import { firstPageChunks } from './scripts/firstPageChunks.ts';
+import { firstPageChunks, picturesOfBothOrientations } from './scripts/firstPageChunks.ts';
+import type { Orientation } from './src/common/ScreenAdaptation.ts';
+import { tabBarPictures } from './src/homepage/tabIcons.ts';
+import { loginFirstPictures } from './src/pages/login/loginPictures.ts';
+import { MEET_TUTORIAL_ICON } from './src/pages/meet/meetPictures.ts';
+import { BACKGROUND_PICTURES } from './src/service/meet/backgroundPictures.ts';
 import { startUpChunkGroups } from './scripts/startUpChunkGroups.ts';
 import { packagedBackgroundColours } from './scripts/packagedBackgroundColours.ts';
 import { collectLicenceRegistry, dependencyManifest } from './scripts/licenceRegistry.ts';
@@ -90,6 +95,16 @@ const firstPages = firstPageChunks(projectRoot, {
     login: [...sessionCode, ...pageCode.login],
     homepage: [...sessionCode, ...pageCode.homepage],
   },
+  pictures: {
+    login: picturesOfBothOrientations(loginFirstPictures),
+    // The tab bar and the Meet tab while it waits for the room server.
+    homepage: picturesOfBothOrientations((orientation: Orientation) => [
+      ...tabBarPictures(),
+      BACKGROUND_PICTURES.meet[orientation].asset,
+      MEET_TUTORIAL_ICON,
+    ]),
+  },
+  publicDir,
   // Capacitor's web preferences keep each entry in localStorage under its prefix.
   consentKey: target === 'web' ? 'CapacitorStorage.isAgreePrivacyPolicy' : undefined,
   everyPage: storesCode,

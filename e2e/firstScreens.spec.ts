@@ -333,6 +333,95 @@ test.describe("each first page asks for its own chunks at once, and for no other
   });
 });
 
+test.describe('each first page asks for the pictures it draws with its code, so no picture shows after its place', () => {
+  const firstPages = [
+    { first: 'sign-in page', preferences: consentedPreferences(), pageName: 'Login' },
+    { first: 'home screen', preferences: consentedPreferences('first-screens-token'), pageName: 'Homepage' },
+  ] as const;
+  const viewports = { portrait: { width: 375, height: 812 }, landscape: { width: 812, height: 375 } };
+  for (const { first, preferences, pageName } of firstPages)
+    for (const [orientation, viewport] of Object.entries(viewports))
+      test(`the ${first}, ${orientation}`, async ({ page }) => {
+        const ownChunk = new RegExp(`/${pageName}-[\\w-]+\\.js$`);
+        await keepOffline(page);
+        await seedPreferences(page, preferences);
+        await page.setViewportSize(viewport);
+        // Each frame, the packaged pictures the page has placed on the screen that have not loaded.
+        await page.addInitScript((name) => {
+          const unloaded = new Set<string>();
+          (window as { unloadedPictures?: Set<string> }).unloadedPictures = unloaded;
+          const look = () => {
+            for (const image of document.querySelectorAll<HTMLImageElement>(`[data-page="${name}"] img`))
+              if (!image.complete && image.getClientRects().length > 0 && !image.src.startsWith('blob:'))
+                unloaded.add(new URL(image.src).pathname);
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, pageName);
+        let isAsked = (): void => undefined;
+        const asked = new Promise<void>((resolve) => (isAsked = resolve));
+        page.on('request', (request) => {
+          if (ownChunk.test(request.url())) isAsked();
+        });
+        const release = await holdScript(page, ownChunk);
+        await page.goto('./');
+        await asked;
+        // The pictures asked for with the page's code are in before it runs (a test's wait only).
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+            .filter((link) => link.media === '' || matchMedia(link.media).matches)
+            .every((link) =>
+              (performance.getEntriesByName(link.href) as PerformanceResourceTiming[]).some(
+                (entry) => entry.responseEnd > 0,
+              ),
+            ),
+        );
+        const releasedAt = await page.evaluate(() => performance.now());
+        release();
+        await expect(first === 'home screen' ? meetTitle(page) : signInPage(page, ja)).toBeVisible();
+        const drawn = await page.evaluate((name) => {
+          const { innerWidth, innerHeight } = window;
+          return [...document.querySelectorAll<HTMLImageElement>(`[data-page="${name}"] img`)]
+            .filter((image) => {
+              const box = image.getBoundingClientRect();
+              return (
+                box.width > 0 &&
+                box.right > 0 &&
+                box.bottom > 0 &&
+                box.left < innerWidth &&
+                box.top < innerHeight
+              );
+            })
+            .map((image) => image.src)
+            .filter((src) => new URL(src).pathname.startsWith('/assets/'))
+            .map((src) => ({
+              path: new URL(src).pathname,
+              askedAt: Math.min(...performance.getEntriesByName(src).map((entry) => entry.startTime)),
+            }));
+        }, pageName);
+        expect(drawn.length).toBeGreaterThan(1);
+        // Each was asked for before the page's code could run, and none that the page does not draw.
+        expect(drawn.filter(({ askedAt }) => !(askedAt < releasedAt))).toEqual([]);
+        const early = await page.evaluate(
+          (before) =>
+            performance
+              .getEntriesByType('resource')
+              .filter(
+                (entry) =>
+                  (entry as PerformanceResourceTiming).initiatorType === 'link' && entry.startTime < before,
+              )
+              .map((entry) => new URL(entry.name).pathname)
+              .filter((path) => /\.(png|webp|jpe?g)$/.test(path)),
+          releasedAt,
+        );
+        expect([...new Set(early)].sort()).toEqual([...new Set(drawn.map(({ path }) => path))].sort());
+        // No frame showed one of them before it had loaded.
+        expect(
+          await page.evaluate(() => [...(window as { unloadedPictures?: Set<string> }).unloadedPictures!]),
+        ).toEqual([]);
+      });
+});
+
 test.describe('the home screen at start', () => {
   // A tab not shown is inert, so out of the accessibility tree.
   const panel = (page: Page, key: string) => page.locator(`[role="tabpanel"][aria-label="${ja[key]}"]`);

@@ -2,12 +2,32 @@
 // of its modules and every chunk they import, but the first chunk and what it imports), so start-up
 // can ask for all of them at once once it has chosen the page, instead of finding each when the one
 // before has run.
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { FIRST_PAGE_CHUNKS_ID, type PageChunks } from '../src/startup/firstPagePreload.ts';
+import type { Orientation } from '../src/common/ScreenAdaptation.ts';
+import { FIRST_PAGE_CHUNKS_ID, type PageChunks, type PagePicture } from '../src/startup/firstPagePreload.ts';
+
+const orientations: readonly Orientation[] = ['portrait', 'landscape'];
+
+/**
+ * The pictures a page draws at once on either kind of screen: one drawn on one kind only carries
+ * that kind as its media query, which agrees with `orientationOf` (a square screen is portrait).
+ */
+export function picturesOfBothOrientations(
+  picturesOf: (orientation: Orientation) => readonly string[],
+): PagePicture[] {
+  const [portrait, landscape] = orientations.map((orientation) => picturesOf(orientation));
+  return [...new Set([...portrait, ...landscape])].map((href) =>
+    portrait.includes(href) && landscape.includes(href)
+      ? { href }
+      : { href, media: `(orientation: ${portrait.includes(href) ? 'portrait' : 'landscape'})` },
+  );
+}
 
 /**
  * `modules`: for each first page, the source files (from the project root) of what it draws first;
+ * `pictures`: for each first page, the packaged pictures (paths in `publicDir`) it draws at once;
  * `everyPage`: modules that every first page, the consent dialog among them, waits for before it
  * can be chosen (the preference and file stores' web code): index.html asks for their chunks.
  * `consentKey`: where a browser build's stored consent can be read before any script has loaded
@@ -19,9 +39,17 @@ export function firstPageChunks(
   root: string,
   {
     modules,
+    pictures,
+    publicDir,
     everyPage,
     consentKey,
-  }: { modules: Record<string, readonly string[]>; everyPage: readonly string[]; consentKey?: string },
+  }: {
+    modules: Record<string, readonly string[]>;
+    pictures: Record<string, readonly PagePicture[]>;
+    publicDir: string;
+    everyPage: readonly string[];
+    consentKey?: string;
+  },
 ): Plugin {
   // Other pages built with the app's settings (the benchmark's blank page) have no first pages.
   let isAppBuild = true;
@@ -69,7 +97,13 @@ export function firstPageChunks(
               throw new Error(`${file}, listed for the first page ${page}, is in no chunk`);
             add(chunk);
           }
-          list[page] = { scripts: [...scripts], styles: [...styles] };
+          const own = pictures[page] ?? [];
+          const missing = own.filter(({ href }) => !existsSync(join(publicDir, href)));
+          if (missing.length > 0)
+            throw new Error(
+              `${missing.map(({ href }) => href).join(', ')}, listed for the first page ${page}, not in ${publicDir}`,
+            );
+          list[page] = { scripts: [...scripts], styles: [...styles], pictures: [...own] };
         }
         const pages = Object.values(list);
         const shared = pages[0].scripts.filter((file) =>

@@ -7,6 +7,7 @@ import { useWhenIdleAfterFirstFrame } from '../common/useFirstFrameReport';
 import { useT } from '../common/useT';
 import { MessageIconShake } from './MessageIconShake';
 import { TabPlaceholder } from './TabPlaceholder';
+import { TAB_ICONS } from './tabIcons';
 import { useAppUpdateFlow } from '../pages/useAppUpdateFlow';
 import './homepage.css';
 import { lazyChunk } from '../common/widgets/lazyChunk';
@@ -22,20 +23,20 @@ const tabs: readonly TabSpec[] = [
   {
     index: TAB_MEET,
     label: '@meet',
-    outlineIcon: 'assets/icons/meet_outline.png',
-    filledIcon: 'assets/icons/meet.png',
+    outlineIcon: TAB_ICONS.meet.outline,
+    filledIcon: TAB_ICONS.meet.filled,
   },
   {
     index: TAB_MESSAGE,
     label: '@message',
-    outlineIcon: 'assets/icons/message_outline.png',
-    filledIcon: 'assets/icons/message.png',
+    outlineIcon: TAB_ICONS.message.outline,
+    filledIcon: TAB_ICONS.message.filled,
   },
   {
     index: TAB_MY,
     label: '@my',
-    outlineIcon: 'assets/icons/my_outline.png',
-    filledIcon: 'assets/icons/my.png',
+    outlineIcon: TAB_ICONS.my.outline,
+    filledIcon: TAB_ICONS.my.filled,
   },
 ];
 

@@ -15,6 +15,7 @@ import { RoomHandler } from '../../network/RoomHandler';
 import type { LoginPageHandle } from '../../service/SignInFlow';
 import { SignInFlowKey } from '../../service/serviceKeys';
 import { LoginPageState } from './LoginPageState';
+import { LOGIN_PICTURES } from './loginPictures';
 import { LoginTerms } from './LoginTerms';
 import { LoginTypeButton } from './LoginTypeButton';
 import './Login.css';
@@ -78,10 +79,10 @@ export const Login = observer(function Login() {
         </div>
       )}
       <div className="login-page__input">
-        {isPortrait && <img className="login-page__logo" src="assets/images/app_logo.png" alt="" />}
+        {isPortrait && <img className="login-page__logo" src={LOGIN_PICTURES.logo} alt="" />}
         <div className="login-card-frame">
           {!isKeyboardVisible && (
-            <img className="login-page__input-bg" src="assets/images/loginInputBg.png" alt="" />
+            <img className="login-page__input-bg" src={LOGIN_PICTURES.inputBackground} alt="" />
           )}
           {/* A press in the card keeps the phone field's focus until its action has run: taking it at
               once would close the keyboard and move the card under the finger before the click. */}

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { BUTTON_LOCK_MS } from '../../common/widgets/PressLock';
 import { usePressLock } from '../../common/widgets/usePressLock';
+import { LOGIN_PICTURES } from './loginPictures';
 
 interface LockedButtonProps {
   className: string;
@@ -39,7 +40,7 @@ const LockedButton = observer(function LockedButton({
 export function LoginTypeButton({ label, onPressed }: { label: string; onPressed: () => unknown }) {
   return (
     <LockedButton className="login-type-button" style={AppTheme.bigButtonTextStyle} onPressed={onPressed}>
-      <img src="assets/icons/wechat.png" alt="" />
+      <img src={LOGIN_PICTURES.weChat} alt="" />
       <span>{label}</span>
     </LockedButton>
   );

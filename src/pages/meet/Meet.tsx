@@ -11,6 +11,7 @@ import { packagedMeetBackgroundColours } from 'virtual:packaged-background-colou
 import { BACKGROUND_PICTURES } from '../../service/meet/backgroundPictures';
 import type { MeetState } from '../../service/meet/MeetState';
 import type { TooltipController } from '../../service/meet/TooltipController';
+import { MEET_TUTORIAL_ICON } from './meetPictures';
 import { pixelsOfImage } from './pixelsOfImage';
 import { useMeetFlow, useMeetTab } from './useMeetFlow';
 import './meet.css';
@@ -53,7 +54,7 @@ const Meet = observer(function Meet() {
             aria-label={t('@hfbItemMeetTutorial')}
             onClick={() => state.onBtnTutorial()}
           >
-            <img src="assets/icons/guide.png" alt="" />
+            <img src={MEET_TUTORIAL_ICON} alt="" />
           </button>
         </Bubble>
       </div>
