@@ -35,6 +35,20 @@ const blankScreen: FirstScreen = {
   marks: { drawn: `hasText(document.querySelector('[data-first-page]'))` },
 };
 
+/**
+ * The blank page plus what the libraries the client is built on do before any screen of it can
+ * draw: an i18next instance with the English table read through react-i18next, a MobX store read by
+ * an observer, a stored preference deciphered; the consent dialog's seven texts are its content.
+ * What the client takes beyond this page is its own start-up and drawing.
+ */
+const librariesScreen: FirstScreen = {
+  name: 'libraries alone',
+  preferences: {},
+  marks: {
+    drawn: `document.querySelectorAll('[data-first-page] p').length === 7 && hasText(document.querySelector('[data-first-page]'))`,
+  },
+};
+
 async function buildWithAppConfig(root: string, outDir: string): Promise<void> {
   await build({
     root,
@@ -44,9 +58,16 @@ async function buildWithAppConfig(root: string, outDir: string): Promise<void> {
   });
 }
 
-/** The smallest Ionic React page: the same styles and set-up as the client, one element in the app. */
-async function buildBlankIonic(outDir: string): Promise<void> {
-  const source = join(workDir, 'blank-src');
+/**
+ * Builds a page of one module with the client's settings: Ionic React set up with the client's
+ * styles, then `imports` and `body`.
+ */
+async function buildIonicPage(
+  name: string,
+  outDir: string,
+  { imports = [], body }: { imports?: string[]; body: string[] },
+): Promise<void> {
+  const source = join(workDir, `${name}-src`);
   await mkdir(source, { recursive: true });
   await writeFile(
     join(source, 'index.html'),
@@ -61,12 +82,61 @@ async function buildBlankIonic(outDir: string): Promise<void> {
       "import '@ionic/react/css/core.css';",
       "import '@ionic/react/css/normalize.css';",
       "import '@ionic/react/css/structure.css';",
+      ...imports,
       "setupIonicReact({ mode: 'md' });",
-      "createRoot(document.getElementById('root')!).render(<IonApp><div data-first-page>Vennly</div></IonApp>);",
+      ...body,
       '',
     ].join('\n'),
   );
   await buildWithAppConfig(source, outDir);
+}
+
+/** The smallest Ionic React page: the same styles and set-up as the client, one element in the app. */
+function buildBlankIonic(outDir: string): Promise<void> {
+  return buildIonicPage('blank', outDir, {
+    body: [
+      "createRoot(document.getElementById('root')!).render(<IonApp><div data-first-page>Vennly</div></IonApp>);",
+    ],
+  });
+}
+
+function buildLibrariesPage(outDir: string): Promise<void> {
+  const fromApp = (path: string) => JSON.stringify(join(projectRoot, 'src', path));
+  const texts = [
+    '@titlePrivacyNotice',
+    '@privacyNotice_0',
+    '@privacyNotice_1',
+    '@privacyNotice_2',
+    '@privacyNotice_3',
+    '@btnAgree',
+    '@btnDeny',
+  ];
+  return buildIonicPage('libraries', outDir, {
+    imports: [
+      "import { makeAutoObservable } from 'mobx';",
+      "import { observer } from 'mobx-react-lite';",
+      "import { useTranslation } from 'react-i18next';",
+      "import { ctr } from '@noble/ciphers/aes.js';",
+      `import { createI18n } from ${fromApp('common/AppTranslations.ts')};`,
+      `import en from ${fromApp('common/translations/en.json')};`,
+    ],
+    body: [
+      'const i18n = createI18n();',
+      "i18n.addResourceBundle('en', 'translation', { ...en });",
+      "void i18n.changeLanguage('en');",
+      'const [key, iv] = [new Uint8Array(24).fill(7), new Uint8Array(16).fill(3)];',
+      "const stored = ctr(key, iv).encrypt(new TextEncoder().encode('true'));",
+      "const isAgreed = new TextDecoder().decode(ctr(key, iv).decrypt(stored)) === 'true';",
+      'class Store { isAgreed = isAgreed; constructor() { makeAutoObservable(this); } }',
+      'const store = new Store();',
+      `const texts = ${JSON.stringify(texts)};`,
+      'const Page = observer(function Page() {',
+      '  const { t } = useTranslation(undefined, { i18n });',
+      '  return <div data-first-page>{store.isAgreed ? texts.map((text) => <p key={text}>{t(text)}</p>) : null}</div>;',
+      '});',
+      "createRoot(document.getElementById('root')!).render(<IonApp><Page /></IonApp>);",
+    ],
+  });
 }
 
 interface Start {
@@ -176,14 +246,24 @@ export async function run(): Promise<BenchFigures> {
   await rm(workDir, { recursive: true, force: true });
   const appDir = join(workDir, 'app');
   const blankDir = join(workDir, 'blank');
+  const librariesDir = join(workDir, 'libraries');
   await buildWithAppConfig(projectRoot, appDir);
   await buildBlankIonic(blankDir);
+  await buildLibrariesPage(librariesDir);
 
   const appServer = new AppServer(appDir);
   const blankServer = new AppServer(blankDir);
-  await Promise.all([appServer.start(0), blankServer.start(0)]);
-  const screens = [...firstScreens, blankScreen];
-  const urlOf = (screen: FirstScreen) => (screen === blankScreen ? blankServer.url : appServer.url);
+  const librariesServer = new AppServer(librariesDir);
+  await Promise.all([appServer.start(0), blankServer.start(0), librariesServer.start(0)]);
+  const screens = [...firstScreens, librariesScreen, blankScreen];
+  const dirOf = (screen: FirstScreen) =>
+    screen === blankScreen ? blankDir : screen === librariesScreen ? librariesDir : appDir;
+  const urlOf = (screen: FirstScreen) =>
+    screen === blankScreen
+      ? blankServer.url
+      : screen === librariesScreen
+        ? librariesServer.url
+        : appServer.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const starts = new Map<FirstScreen, Start[]>(screens.map((screen) => [screen, []]));
   const blanks: number[] = [];
@@ -197,7 +277,7 @@ export async function run(): Promise<BenchFigures> {
     for (const screen of screens) traces.set(screen, await traceStart(browser, urlOf(screen), screen));
   } finally {
     await browser.close();
-    await Promise.all([appServer.close(), blankServer.close()]);
+    await Promise.all([appServer.close(), blankServer.close(), librariesServer.close()]);
   }
 
   const figures: BenchFigures = [];
@@ -220,7 +300,8 @@ export async function run(): Promise<BenchFigures> {
       if (values.length === 0) continue;
       const label = mark === 'drawn' ? screen.name : `  its ${mark.replace(/([A-Z])/g, ' $1').toLowerCase()}`;
       const ratio = row(label, values, screen === blankScreen);
-      if (mark === 'drawn' && screen !== blankScreen)
+      // The libraries' page is a floor under every first screen, not one of them.
+      if (mark === 'drawn' && firstScreens.includes(screen))
         figures.push({ name: `start-up, ${screen.name}`, value: ratio, unit: 'x', goal: `≤ ${GOAL_RATIO}x` });
     }
   }
@@ -231,7 +312,7 @@ export async function run(): Promise<BenchFigures> {
 
   console.log(`scripts fetched before the screen was drawn, gzip (goal: at most 200 KiB each):`);
   for (const screen of screens) {
-    const dir = screen === blankScreen ? blankDir : appDir;
+    const dir = dirOf(screen);
     const scripts = usualScripts(starts.get(screen)!);
     const sizes = await gzipSizes(dir, scripts);
     const total = sizes.reduce((sum, size) => sum + size.gzip, 0);
@@ -243,7 +324,7 @@ export async function run(): Promise<BenchFigures> {
     console.log(
       `  ${screen.name.padEnd(22)} ${kib(total).padStart(10)} in ${sizes.length} scripts (${largest})`,
     );
-    if (screen !== blankScreen)
+    if (firstScreens.includes(screen))
       figures.push({
         name: `scripts before ${screen.name}`,
         value: total / 1024,
