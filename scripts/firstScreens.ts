@@ -34,8 +34,6 @@ export const consentScreen: FirstScreen = {
       ];
       return parts.length >= 7 && parts.every(hasText);
     })()`,
-    // The page under the dialog, drawn a frame before it: the dialog opens once that frame is drawn.
-    splash: `hasText(document.querySelector('.splash-page__footer')) && hasPicture(document.querySelector('.splash-page__picture'))`,
   },
 };
 
