@@ -358,11 +358,7 @@ test.describe('each first page asks for the pictures it draws with its code, so 
           };
           requestAnimationFrame(look);
         }, pageName);
-        let isAsked = (): void => undefined;
-        const asked = new Promise<void>((resolve) => (isAsked = resolve));
-        page.on('request', (request) => {
-          if (ownChunk.test(request.url())) isAsked();
-        });
+        const asked = page.waitForRequest(ownChunk);
         const release = await holdScript(page, ownChunk);
         await page.goto('./');
         await asked;
