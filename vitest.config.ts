@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -6,5 +7,12 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     setupFiles: ['src/testing/preloadedModules.ts'],
+  },
+  resolve: {
+    alias: {
+      'virtual:packaged-background-colours': fileURLToPath(
+        new URL('./src/testing/packagedBackgroundColours.ts', import.meta.url),
+      ),
+    },
   },
 });

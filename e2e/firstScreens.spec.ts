@@ -422,7 +422,7 @@ test.describe('the home screen at start', () => {
   // A tab not shown is inert, so out of the accessibility tree.
   const panel = (page: Page, key: string) => page.locator(`[role="tabpanel"][aria-label="${ja[key]}"]`);
 
-  test('draws only the Meet tab at first, the Message and My tabs and the meet pages once idle, and the Message icon still shakes for a new record', async ({
+  test("draws only the Meet tab at first, in the page's first frame, the Message and My tabs and the meet pages once idle, and the Message icon still shakes for a new record", async ({
     page,
     request,
   }) => {
@@ -430,12 +430,17 @@ test.describe('the home screen at start', () => {
       ...consentedPreferences(TEST_HOME.token),
       isEnableShowMeetTutorial: 'false',
     });
-    // What the other tabs held, and which of their scripts were asked for, when the Meet tab drew.
+    // What the other tabs held, and which of their scripts were asked for, when the Meet tab drew;
+    // and whether the Meet tab's own place showed a placeholder before that.
     await page.addInitScript(() => {
+      let isMeetPlaceholderShown = false;
       new MutationObserver((_, observer) => {
+        if (document.querySelector('[role="tabpanel"]:first-child .tab-placeholder') !== null)
+          isMeetPlaceholderShown = true;
         if (document.querySelector('.meet-tab__title') === null) return;
         observer.disconnect();
         (window as { atMeetDrawn?: unknown }).atMeetDrawn = {
+          isMeetPlaceholderShown,
           placeholders: document.querySelectorAll('[role="tabpanel"] .tab-placeholder').length,
           scripts: performance
             .getEntriesByType('resource')
@@ -447,6 +452,7 @@ test.describe('the home screen at start', () => {
     await page.goto('./');
     await expect(meetTitle(page)).toBeVisible();
     expect(await page.evaluate(() => (window as { atMeetDrawn?: unknown }).atMeetDrawn)).toEqual({
+      isMeetPlaceholderShown: false,
       placeholders: 2,
       scripts: [],
     });

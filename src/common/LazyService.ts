@@ -16,6 +16,11 @@ export class LazyService<T> {
   get(): Promise<T> {
     return this.made.get();
   }
+
+  /** The service once made; undefined before. */
+  get current(): T | undefined {
+    return this.made.value;
+  }
 }
 
 /** The registry key of a lazily loaded service. */

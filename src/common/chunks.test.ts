@@ -46,4 +46,18 @@ describe('loading a chunk', () => {
     expect(slot.get()).toBe(slot.get());
     expect(chunk.asked()).toBe(3);
   });
+
+  it('a slot and a lazy service have what they loaded at hand once it is in, for a draw that must not wait', async () => {
+    const slot = new ChunkSlot(flakyImport(2).load);
+    const service = new LazyService(flakyImport(0).load);
+    expect([slot.value, service.current]).toEqual([undefined, undefined]);
+    await Promise.all([slot.get().catch(() => undefined), service.get()]);
+    expect([slot.value, service.current]).toEqual([undefined, { value: 1 }]);
+
+    retryFailedChunks();
+    const loading = slot.get();
+    expect(slot.value).toBeUndefined();
+    await expect(loading).resolves.toEqual({ value: 3 });
+    expect(slot.value).toEqual({ value: 3 });
+  });
 });

@@ -58,14 +58,27 @@ export function retryFailedChunks(): void {
 export class ChunkSlot<T> {
   private pending: Promise<T> | undefined;
   private failedInRound: number | undefined;
+  private loaded: { value: T } | undefined;
 
   constructor(private readonly load: () => Promise<T>) {}
+
+  /**
+   * What the load gave, once it has; undefined before. A screen draws from it at once instead of
+   * suspending on a promise already settled: React keeps a Suspense fallback it has shown for at
+   * least 300 ms, so a screen that suspends even for a moment shows up that much later.
+   */
+  get value(): T | undefined {
+    return this.loaded?.value;
+  }
 
   get(): Promise<T> {
     if (this.pending === undefined || (this.failedInRound !== undefined && this.failedInRound < retryRound)) {
       this.failedInRound = undefined;
       const pending = loadChunk(this.load);
-      pending.catch(() => (this.failedInRound = retryRound));
+      pending.then(
+        (value) => (this.loaded = { value }),
+        () => (this.failedInRound = retryRound),
+      );
       this.pending = pending;
     }
     return this.pending;

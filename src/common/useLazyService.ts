@@ -5,5 +5,7 @@ import { useServices } from './ServicesProvider';
 
 /** A service made at its first use; the first screen to ask waits (in its Suspense) until it is made. */
 export function useLazyService<T>(key: ServiceKey<LazyService<T>>): T {
-  return use(useServices().get(key).get());
+  const service = useServices().get(key);
+  // Made already, it is drawn from at once (see `ChunkSlot.value`).
+  return service.current ?? use(service.get());
 }

@@ -42,6 +42,8 @@ const tabs: readonly TabSpec[] = [
 
 /** The Meet tab's screens load beside the home screen, not with the first page. */
 const Meet = lazyChunk(async () => (await import('../pages/meet/Meet')).default);
+/** Loads the code of the tab the home screen shows first, so that tab draws with the page. */
+export const loadFirstTab = (): Promise<unknown> => Meet.load();
 // The Message and My tabs' screens load when the home screen first draws them.
 const relationChain = () => import('../pages/relation/relationChain');
 const Message = lazyChunk(async () => (await relationChain()).Message);

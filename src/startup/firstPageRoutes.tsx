@@ -12,7 +12,12 @@ type Name = 'Login' | 'Homepage';
 // for others: each loads on its own, the one start-up shows before the shell draws.
 const loaders: Record<Name, () => Promise<ComponentType>> = {
   Login: async () => (await import('../pages/login/Login')).Login,
-  Homepage: async () => (await import('../homepage/Homepage')).Homepage,
+  Homepage: async () => {
+    const { Homepage, loadFirstTab } = await import('../homepage/Homepage');
+    // A tab whose code does not load shows its own error page, as when it loads at its draw.
+    await loadFirstTab().catch(() => undefined);
+    return Homepage;
+  },
 };
 const loaded: Partial<Record<Name, ComponentType>> = {};
 const load = async (name: Name) => (loaded[name] ??= await loaders[name]());

@@ -352,6 +352,12 @@ export const startUpSteps: readonly StartUpStep[] = [
       const navigation = context.tabController!;
       const first = context.firstPage!;
       await context.firstPageCode;
+      // The home screen's first frame draws the Meet tab, which reads the meet flow: made here, the
+      // tab draws in that frame. A flow that fails to load is the tab's error page, as before.
+      if (first === 'homepage') {
+        const meetFlow = context.registry.get(context.sessionCode.MeetFlowKey).get();
+        await meetFlow.catch(() => undefined);
+      }
       const page = context.options.screens[first]();
       navigation.showFirstPage({ ...page, onBack: () => void rootBackGuard(context, navigation) });
     },

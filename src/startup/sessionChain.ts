@@ -5,6 +5,7 @@ export { DBHandler } from '../common/DBHandler';
 export { CenterHandler } from '../network/CenterHandler';
 export { RoomHandler } from '../network/RoomHandler';
 export { MeetService } from '../service/meet/MeetService';
+export { MeetFlowKey } from '../service/serviceKeys';
 export { WeChatService } from '../service/ThirdPartyAuth/WeChatService';
 export { wireMeet } from './meetWiring';
 export { wireMembership } from './membershipWiring';
