@@ -25,7 +25,7 @@ import type { BenchFigures } from './run';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
 const workDir = join(projectRoot, '.cache', 'bench-startup');
-const RUNS = 7;
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.3;
 
