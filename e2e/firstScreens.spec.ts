@@ -441,6 +441,8 @@ test.describe('the home screen at start', () => {
         observer.disconnect();
         (window as { atMeetDrawn?: unknown }).atMeetDrawn = {
           isMeetPlaceholderShown,
+          // The page the app starts on does not fade in: a person sees it in that frame.
+          pageOpacity: getComputedStyle(document.querySelector('[data-page="Homepage"]')!).opacity,
           placeholders: document.querySelectorAll('[role="tabpanel"] .tab-placeholder').length,
           scripts: performance
             .getEntriesByType('resource')
@@ -453,6 +455,7 @@ test.describe('the home screen at start', () => {
     await expect(meetTitle(page)).toBeVisible();
     expect(await page.evaluate(() => (window as { atMeetDrawn?: unknown }).atMeetDrawn)).toEqual({
       isMeetPlaceholderShown: false,
+      pageOpacity: '1',
       placeholders: 2,
       scripts: [],
     });

@@ -20,12 +20,15 @@ export interface NavigationHostProps {
 }
 
 /**
- * Draws the controller's pages, full screen, with the top one entering in 100 ms, and its counted
- * dialogs over their barriers, growing from 0.3 to full size in 800 ms. Screens inside reach the
- * controller through the registry and their layer with `useScreenLayer`.
+ * Draws the controller's pages, full screen, with the top one entering in 100 ms (the page the app
+ * starts on is in place at once), and its counted dialogs over their barriers, growing from 0.3 to
+ * full size in 800 ms. Screens inside reach the controller through the registry and their layer
+ * with `useScreenLayer`.
  */
 export const NavigationHost = observer(function NavigationHost({ controller, focus }: NavigationHostProps) {
   const [pages] = useState(() => new LayerTransitions<PageEntry>(() => controller.pages, PAGE_TRANSITION_MS));
+  // The page the app starts on is there with the host's first frame: it has nothing to enter from.
+  const [startPages] = useState(() => new Set(controller.pages.map((page) => page.id)));
   const [dialogs] = useState(
     () => new LayerTransitions<DialogEntry>(() => controller.dialogs, DIALOG_LEAVE_MS),
   );
@@ -56,6 +59,7 @@ export const NavigationHost = observer(function NavigationHost({ controller, foc
           key={layer.entry.id}
           layer={layer}
           isCovered={index < shownPage}
+          isStartPage={startPages.has(layer.entry.id)}
           isInert={layer.isLeaving || index !== livePage}
         />
       ))}

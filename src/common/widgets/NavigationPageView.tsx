@@ -8,6 +8,8 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 export interface NavigationPageViewProps {
   layer: Layer<PageEntry>;
   isCovered: boolean;
+  /** The page was there when the host first drew: it does not enter. */
+  isStartPage: boolean;
   isInert: boolean;
 }
 
@@ -15,10 +17,16 @@ export interface NavigationPageViewProps {
 export const NavigationPageView = observer(function NavigationPageView({
   layer,
   isCovered,
+  isStartPage,
   isInert,
 }: NavigationPageViewProps) {
   const screen = useMemo<ScreenLayer>(() => ({ kind: 'page', id: layer.entry.id }), [layer.entry.id]);
-  const className = ['nav-page', isCovered && 'nav-page--covered', layer.isLeaving && 'nav-page--leaving']
+  const className = [
+    'nav-page',
+    isStartPage && 'nav-page--start',
+    isCovered && 'nav-page--covered',
+    layer.isLeaving && 'nav-page--leaving',
+  ]
     .filter(Boolean)
     .join(' ');
   return (
