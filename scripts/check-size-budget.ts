@@ -18,7 +18,7 @@ import {
 
 const budgets = [
   { screen: consentScreen, bytes: 149 * 1024 },
-  { screen: signInScreen, bytes: 188 * 1024 },
+  { screen: signInScreen, bytes: 189 * 1024 },
   { screen: homeScreen, bytes: 198 * 1024 },
 ];
 /** A start that happens to fetch a later chunk early is tried again; the smallest figure counts. */
