@@ -251,19 +251,16 @@ export async function run(): Promise<BenchFigures> {
   await buildBlankIonic(blankDir);
   await buildLibrariesPage(librariesDir);
 
-  const appServer = new AppServer(appDir);
-  const blankServer = new AppServer(blankDir);
-  const librariesServer = new AppServer(librariesDir);
-  await Promise.all([appServer.start(0), blankServer.start(0), librariesServer.start(0)]);
-  const screens = [...firstScreens, librariesScreen, blankScreen];
-  const dirOf = (screen: FirstScreen) =>
-    screen === blankScreen ? blankDir : screen === librariesScreen ? librariesDir : appDir;
-  const urlOf = (screen: FirstScreen) =>
-    screen === blankScreen
-      ? blankServer.url
-      : screen === librariesScreen
-        ? librariesServer.url
-        : appServer.url;
+  // Each screen's built folder, and the server that serves it.
+  const built = new Map<FirstScreen, { dir: string; server: AppServer }>();
+  const app = { dir: appDir, server: new AppServer(appDir) };
+  for (const screen of firstScreens) built.set(screen, app);
+  built.set(librariesScreen, { dir: librariesDir, server: new AppServer(librariesDir) });
+  built.set(blankScreen, { dir: blankDir, server: new AppServer(blankDir) });
+  const servers = [...new Set([...built.values()].map(({ server }) => server))];
+  await Promise.all(servers.map((server) => server.start(0)));
+  const screens = [...built.keys()];
+  const urlOf = (screen: FirstScreen) => built.get(screen)!.server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const starts = new Map<FirstScreen, Start[]>(screens.map((screen) => [screen, []]));
   const blanks: number[] = [];
@@ -273,11 +270,11 @@ export async function run(): Promise<BenchFigures> {
     for (const screen of screens) await timeStart(browser, urlOf(screen), screen);
     for (let i = 0; i < RUNS; i++)
       for (const screen of screens) starts.get(screen)!.push(await timeStart(browser, urlOf(screen), screen));
-    for (let i = 0; i < 3; i++) blanks.push(await longestBlankMs(browser, appServer.url));
+    for (let i = 0; i < 3; i++) blanks.push(await longestBlankMs(browser, app.server.url));
     for (const screen of screens) traces.set(screen, await traceStart(browser, urlOf(screen), screen));
   } finally {
     await browser.close();
-    await Promise.all([appServer.close(), blankServer.close(), librariesServer.close()]);
+    await Promise.all(servers.map((server) => server.close()));
   }
 
   const figures: BenchFigures = [];
@@ -312,7 +309,7 @@ export async function run(): Promise<BenchFigures> {
 
   console.log(`scripts fetched before the screen was drawn, gzip (goal: at most 200 KiB each):`);
   for (const screen of screens) {
-    const dir = dirOf(screen);
+    const { dir } = built.get(screen)!;
     const scripts = usualScripts(starts.get(screen)!);
     const sizes = await gzipSizes(dir, scripts);
     const total = sizes.reduce((sum, size) => sum + size.gzip, 0);
